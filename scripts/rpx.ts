@@ -1,0 +1,21 @@
+import type { Plugin } from 'vite'
+
+// 750rpx is the screen width; the phone column is at most 480px wide, so rpx maps to a CSS variable.
+const RPX = /(-?\d*\.?\d+)rpx\b/g
+
+export function rpxToCss(css: string): string {
+  return css.replace(RPX, (_m, n: string) => `calc(${n} * var(--rpx, 0.5px))`)
+}
+
+export function rpxPlugin(): Plugin {
+  return {
+    name: 'rpx',
+    enforce: 'pre',
+    transform(code, id) {
+      if (/\.(css|scss|less)$/.test(id) || /\.vue\?vue&type=style/.test(id)) {
+        if (code.includes('rpx')) return { code: rpxToCss(code), map: null }
+      }
+      return null
+    },
+  }
+}
