@@ -1,0 +1,2 @@
+// Server records, one file per area.
+export * from './shared'
