@@ -1,2 +1,3 @@
 // Server records, one file per area.
 export * from './shared'
+export * from './courses'
