@@ -1,0 +1,56 @@
+// Account, profile, common data and SMS endpoints.
+import { getRequest, postRequest } from '@/request'
+import type {
+  aboutInfo, areaItem, commonSettings, bannerItem, invitationItem, loginResult, orderRow, pageQuery,
+  pagedList, studyTimeSummary, userRecord, versionInfo,
+} from '@/api/records'
+
+/** About page: platform text, telephone, address. */
+export const about = () => getRequest<aboutInfo>(undefined, '/api/student/about')
+/** Regions: provinces without data, else cities or districts; the list arrives in `code`. */
+export const area = (data?: { province?: string; city?: string }) =>
+  getRequest<unknown, areaItem[] | number | string>(data, '/api/common/area')
+/** Cancels an exam sign-up record. */
+export const cancelExam = (data: { id: number | string }) => getRequest(data, '/api/student/cancelExam')
+/** Changes the mobile number with the SMS code sent to the new one. */
+export const changemobile = (data: { mobile: string; code: string }) => postRequest(data, '/api/student/changemobile')
+/** Checks the SMS code sent to the current number. */
+export const checkcode = (data: { mobile: string; code: string }) => postRequest(data, '/api/student/checkcode')
+/** Newest app version. */
+export const checkver = () => getRequest<versionInfo>(undefined, '/api/common/checkver')
+/** Cancels the account. */
+export const closeAccount = () => getRequest(undefined, '/api/student/closeAccount')
+/** One exam sign-up record of the learner, by record id. */
+export const examdetail = <T = unknown>(data: { id: number | string }) => postRequest<T>(data, '/api/student/examdetail')
+/** Sends feedback. */
+export const feedback = (data: { title: string; contact: string; content: string; images?: string }) =>
+  postRequest(data, '/api/student/feedback')
+/** Banners: type 1 courses tab, 2 first-start guide. */
+export const getBanner = (data: { type: number | string }) => getRequest<bannerItem[]>(data, '/api/common/getBanner')
+/** Server settings and agreement texts. */
+export const getCommoninfo = () => getRequest<commonSettings>(undefined, '/api/common/commoninfo')
+/** The signed-in learner's record. */
+export const getUserInfo = () => getRequest<userRecord>(undefined, '/api/student/userinfo')
+/** Accepts a class invitation. */
+export const invite = (data: { classes_id: number | string }) => postRequest(data, '/api/student/invite')
+/** Pending class invitations. */
+export const invitelist = () => getRequest<invitationItem[]>(undefined, '/api/student/invitelist')
+/** Study-time summary. */
+export const learnlen = () => postRequest<studyTimeSummary>(undefined, '/api/student/learnlen')
+/** Consumption records. */
+export const orderlist = (data: pageQuery) => postRequest<pagedList<orderRow>>(data, '/api/student/orderlist')
+/** Logs in with mobile number and SMS code. */
+export const phoneLogin = (data: { mobile: string; code: string }) => postRequest<loginResult>(data, '/api/student/login')
+/** Sends an SMS code (event "checkmobile" or "changemobile" for a phone change). */
+export const sendCode = (data: { mobile: string; event?: string }) => postRequest(data, '/api/sms/send')
+/** Saves the editable profile fields. */
+export const setEditData = (data: { job: string; province: string; city: string; area: string; photo: string }) =>
+  postRequest(data, '/api/student/profileedit')
+/** Submits the identity-verification profile. */
+export const setProfile = (data: object) => postRequest(data, '/api/student/profile')
+/** Logs out on the server. */
+export const setlogout = () => postRequest(undefined, '/api/student/logout')
+/** The learner's exam sign-ups. */
+export const studentExam = <T = unknown>(data: pageQuery) => postRequest<pagedList<T>>(data, '/api/student/exam')
+/** Sends the face snapshot (a data URL). */
+export const studentFace = (data: { image: string }) => postRequest(data, '/api/student/face')

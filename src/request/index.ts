@@ -1,0 +1,172 @@
+// The only code that talks HTTP to the platform server. Login and server failures are handled
+// here and never reach the caller: their promises stay pending.
+import { request, uploadFile, getCurrentPages, showModal, navigateTo, removeStorageSync } from '@/platform'
+import { config } from '@/app/config'
+import { useStore } from '@/store'
+import { toast } from '@/tools/toast'
+import type { apiReply, apiResponse, numeric, uploadedFile } from '@/api/records'
+
+const baseUrl = config.appBaseUrl
+
+/** Routes (as substrings) on which a refused login shows no prompt. */
+export const loginPromptExemptRoutes = [
+  'index/userSplash',
+  'index/index',
+  'userCenter/userCenter',
+  'news/news',
+  'examination/examination',
+]
+
+const USERINFO_PATH = '/api/student/userinfo'
+const PROMPT_WINDOW_S = 8
+const TIMEOUT_MS = 60000
+
+// wall-clock second of the last login-expired prompt
+let lastPromptAt: number | null = null
+
+// absent, 0, empty text and false count as 200; numeric text compares by value
+function codeOf(body: unknown): number {
+  const code = body !== null && typeof body === 'object' ? (body as { code?: unknown }).code : undefined
+  if (code === undefined || code === null || code === 0 || code === '' || code === false) return 200
+  if (typeof code === 'number') return code
+  if (typeof code === 'string' && code.trim() !== '') return Number(code)
+  return NaN
+}
+
+function topRoute(): string {
+  const pages = getCurrentPages()
+  return pages.length ? pages[pages.length - 1].route : ''
+}
+
+function isExempt(route: string): boolean {
+  return loginPromptExemptRoutes.some((r) => route.includes(r))
+}
+
+function showLoginExpired(text: string): void {
+  const now = Math.floor(Date.now() / 1000)
+  if (lastPromptAt !== null && now - lastPromptAt <= PROMPT_WINDOW_S) return
+  const store = useStore()
+  store.SET_TOKEN('')
+  store.SET_USERINFO('')
+  lastPromptAt = now
+  showModal({ title: '', content: text, showCancel: false })
+    .then((res) => {
+      if (res.confirm) return navigateTo({ url: '/pages/login/login' })
+    })
+    .catch((err: unknown) => console.error('login page could not open', err))
+}
+
+/** Decides on a reply body: true when it goes to the caller. */
+function handle(body: unknown, kind: 'get' | 'post' | 'upload', path: string): boolean {
+  const code = codeOf(body)
+  if (code === 401 || code === 403) {
+    if (kind === 'get' && path === USERINFO_PATH) {
+      useStore().SET_USERINFO({})
+      removeStorageSync('userInfo')
+    }
+    if (!isExempt(topRoute())) showLoginExpired('请登录')
+    return false
+  }
+  switch (code) {
+    case 4001:
+      showLoginExpired('账号已在其他设备登录')
+      return false
+    case 500:
+      toast('内部服务器发生错误')
+      return false
+    case 501:
+      toast('系统繁忙,请稍后再试')
+      return false
+    case 10001:
+      toast((body as { msg?: unknown }).msg)
+      return false
+    default:
+      return true
+  }
+}
+
+function errorText(err: unknown): string {
+  if (typeof err === 'string') return err
+  if (err && typeof err === 'object') {
+    const e = err as { errMsg?: unknown; message?: unknown }
+    if (typeof e.errMsg === 'string') return e.errMsg
+    if (typeof e.message === 'string') return e.message
+  }
+  return String(err)
+}
+
+function transportFailed(err: unknown): void {
+  const text = errorText(err)
+  console.error(text)
+  if (text === 'Network Error') toast('后端接口连接异常')
+  else if (text.includes('timeout')) toast('系统接口请求超时')
+  else if (text.includes('Request failed with status code')) toast('系统接口' + text.slice(-3) + '异常')
+}
+
+function headers(contentType?: string): Record<string, string> {
+  const h: Record<string, string> = { token: useStore().token || '' }
+  if (contentType) h['content-type'] = contentType
+  return h
+}
+
+function send<T, C>(method: 'GET' | 'POST', data: object | undefined, path: string, contentType: string): Promise<apiReply<T, C>> {
+  return new Promise<apiReply<T, C>>((resolve) => {
+    const kind = method === 'GET' ? 'get' : 'post'
+    let call: Promise<{ statusCode: number; data: unknown; header: Record<string, string> }>
+    try {
+      call = request({
+        url: baseUrl + path,
+        method,
+        data: data as Record<string, unknown> | undefined,
+        header: headers(contentType),
+        timeout: TIMEOUT_MS,
+      })
+    } catch (err) {
+      transportFailed(err)
+      return
+    }
+    call.then(
+      (reply) => {
+        if (handle(reply.data, kind, path)) resolve(reply as apiReply<T, C>)
+      },
+      transportFailed,
+    )
+  })
+}
+
+/** GET appBaseUrl + path with data as query; completes with the reply, or never on a handled failure. */
+export function getRequest<T = unknown, C = numeric>(data: object | undefined, path: string): Promise<apiReply<T, C>> {
+  return send<T, C>('GET', data, path, 'application/json')
+}
+
+/** POST appBaseUrl + path with data as JSON (form-encoded when mode is "query"). */
+export function postRequest<T = unknown, C = numeric>(data: object | undefined, path: string, mode?: 'query'): Promise<apiReply<T, C>> {
+  const type = mode === 'query' ? 'application/x-www-form-urlencoded' : 'application/json'
+  return send<T, C>('POST', data, path, type)
+}
+
+/** Uploads a local file in the form field "file"; completes with the parsed body. */
+export function uploadRequest<T = uploadedFile>(filePath: string, path: string): Promise<apiResponse<T>> {
+  return new Promise<apiResponse<T>>((resolve) => {
+    let call: Promise<{ statusCode: number; data: string }>
+    try {
+      call = uploadFile({ url: baseUrl + path, filePath, name: 'file', header: { token: useStore().token || '' }, timeout: TIMEOUT_MS })
+    } catch (err) {
+      transportFailed(err)
+      return
+    }
+    call.then(
+      (reply) => {
+        let body: unknown
+        try {
+          body = JSON.parse(reply.data)
+        } catch {
+          console.error('upload reply is not JSON')
+          return
+        }
+        if (handle(body, 'upload', path)) resolve(body as apiResponse<T>)
+      },
+      transportFailed,
+    )
+  })
+}
