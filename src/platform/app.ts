@@ -6,11 +6,116 @@ export function onAppLaunch(fn: Hook): void { void fn }
 export function onAppShow(fn: Hook): void { void fn }
 /** Registers the app hide handler. */
 export function onAppHide(fn: Hook): void { void fn }
+// Launch links in the browser. A link that opens the app arrives as the query value `launch` before
+// the hash (`/?launch=corvane%3A%2F%2F...#/pages/...`); one for the running app arrives by
+// `window.postMessage({ type: 'launch', link })` (or `{ launch: link }`), like a native link that
+// re-activates the app. Any page may send one, as any app can open a native link.
+let posted: string | null = null
+const launchListeners: Array<(link: string) => void> = []
+
+function queryLink(): string {
+  try {
+    return new URLSearchParams(window.location.search).get('launch') ?? ''
+  } catch {
+    return ''
+  }
+}
+
+function linkOf(data: unknown): string | null {
+  if (!data || typeof data !== 'object') return null
+  const d = data as { type?: unknown; link?: unknown; launch?: unknown }
+  if (d.type === 'launch' && typeof d.link === 'string') return d.link
+  if (typeof d.launch === 'string') return d.launch
+  return null
+}
+
+if (typeof window !== 'undefined') {
+  window.addEventListener('message', (e: MessageEvent) => {
+    const link = linkOf(e.data)
+    if (link === null) return
+    posted = link
+    for (const fn of launchListeners) fn(link)
+  })
+}
+
 /** The launch arguments as text (empty when none). */
-export function getLaunchArgs(): string { return '' }
-/** Clears the launch arguments. */
-export function clearLaunchArgs(): void {}
-/** Keeps the screen awake for the whole run. */
-export function keepScreenOn(): void {}
-/** Leaves the app. */
-export function quitApp(): void {}
+export function getLaunchArgs(): string {
+  return posted ?? queryLink()
+}
+
+/** Clears the launch arguments: a posted link, and `launch` in the address (the hash stays). */
+export function clearLaunchArgs(): void {
+  posted = null
+  const url = new URL(window.location.href)
+  if (!url.searchParams.has('launch')) return
+  url.searchParams.delete('launch')
+  try {
+    window.history.replaceState(window.history.state, '', url.pathname + url.search + url.hash)
+  } catch (e) {
+    console.warn('launch link: cannot clear the address', e)
+  }
+}
+
+/** Calls `fn` with each link posted to the running app (the app should treat it as coming to the foreground). */
+export function onLaunchArgs(fn: (link: string) => void): void {
+  launchListeners.push(fn)
+}
+
+type WakeLockNavigator = Navigator & { wakeLock?: { request(type: 'screen'): Promise<{ addEventListener(t: 'release', f: () => void): void }> } }
+let wakeWanted = false
+let wakeHeld = false
+
+async function acquireWakeLock(): Promise<void> {
+  const api = (navigator as WakeLockNavigator).wakeLock
+  if (!api || wakeHeld || document.visibilityState !== 'visible') return
+  try {
+    const lock = await api.request('screen')
+    wakeHeld = true
+    lock.addEventListener('release', () => { wakeHeld = false })
+  } catch (e) {
+    console.warn('wake lock refused', e)
+  }
+}
+
+/** Keeps the screen awake for the whole run (Screen Wake Lock where present, taken again on return). */
+export function keepScreenOn(): void {
+  if (wakeWanted) return
+  wakeWanted = true
+  // the browser drops the lock whenever the page is hidden
+  document.addEventListener('visibilitychange', () => { void acquireWakeLock() })
+  void acquireWakeLock()
+}
+
+const quitListeners: Array<() => void> = []
+
+/** Calls `fn` when the app quits, before its screen goes (the runtime closes its pages there). */
+export function onAppQuit(fn: () => void): void {
+  quitListeners.push(fn)
+}
+
+/**
+ * Leaves the app: closes the browser window where the browser lets a page do so; otherwise the
+ * pages are closed and a plain "已退出" screen with "重新打开" stays, as after quitting a phone app.
+ */
+export function quitApp(): void {
+  for (const fn of quitListeners) {
+    try {
+      fn()
+    } catch (e) {
+      console.error('quit handler failed', e)
+    }
+  }
+  window.close()
+  if (document.getElementById('pf-quit')) return
+  const screen = document.createElement('div')
+  screen.id = 'pf-quit'
+  screen.style.cssText = 'position:fixed;inset:0;z-index:99999;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:16px;background:#fff;color:#333;font-size:16px'
+  const text = document.createElement('div')
+  text.textContent = '已退出'
+  const again = document.createElement('button')
+  again.textContent = '重新打开'
+  again.style.cssText = 'padding:8px 24px;border:1px solid #ccc;border-radius:4px;background:#fff;font-size:14px'
+  again.addEventListener('click', () => { window.location.replace(window.location.pathname) })
+  screen.append(text, again)
+  document.body.appendChild(screen)
+}

@@ -1,10 +1,126 @@
-// HTTP client and multipart upload.
+// HTTP client and multipart upload over fetch. The HTTP status is handed on, never treated as a
+// failure; only transport failures reject, with { errMsg }: exactly "Network Error" when no
+// connection could be made, a text containing "timeout" when the time-out ran out.
 export interface HttpReply { statusCode: number; data: unknown; header: Record<string, string> }
 export interface TransportError { errMsg: string }
 
+const DEFAULT_TIMEOUT = 60000
+const FORM = 'application/x-www-form-urlencoded'
+
+function text(v: unknown): string {
+  if (v === null) return ''
+  return typeof v === 'object' ? JSON.stringify(v) : String(v)
+}
+
+/** Encodes the defined fields of `data` as `a=1&b=x%20y`. */
+export function encodeQuery(data?: Record<string, unknown>): string {
+  if (!data) return ''
+  return Object.entries(data)
+    .filter(([, v]) => v !== undefined)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(text(v))}`)
+    .join('&')
+}
+
+function withQuery(url: string, query: string): string {
+  if (!query) return url
+  const hash = url.indexOf('#')
+  const base = hash < 0 ? url : url.slice(0, hash)
+  const tail = hash < 0 ? '' : url.slice(hash)
+  const sep = base.includes('?') ? (/[?&]$/.test(base) ? '' : '&') : '?'
+  return base + sep + query + tail
+}
+
+function headerValue(header: Record<string, string> | undefined, name: string): string | undefined {
+  if (!header) return undefined
+  const key = Object.keys(header).find((k) => k.toLowerCase() === name)
+  return key === undefined ? undefined : header[key]
+}
+
+function parseBody(body: string): unknown {
+  if (!body) return body
+  try {
+    return JSON.parse(body)
+  } catch {
+    return body
+  }
+}
+
+// Runs one fetch under the time-out, reading the whole body before the clock stops.
+async function send(op: string, url: string, init: RequestInit, timeout: number): Promise<{ res: Response; body: string }> {
+  const ctrl = new AbortController()
+  let timedOut = false
+  const timer = setTimeout(() => { timedOut = true; ctrl.abort() }, timeout)
+  try {
+    const res = await fetch(url, { ...init, signal: ctrl.signal })
+    const body = await res.text()
+    return { res, body }
+  } catch (e) {
+    const err: TransportError = { errMsg: timedOut ? `${op}:fail timeout` : 'Network Error' }
+    console.warn(`${op} failed:`, url, e)
+    throw err
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
 /** Sends a request; rejects with { errMsg } on transport failure. */
-export function request(o: { url: string; method: 'GET' | 'POST'; data?: Record<string, unknown>; header?: Record<string, string>; timeout?: number }): Promise<HttpReply> { void o; return Promise.reject({ errMsg: 'not implemented' }) }
+export async function request(o: { url: string; method: 'GET' | 'POST'; data?: Record<string, unknown>; header?: Record<string, string>; timeout?: number }): Promise<HttpReply> {
+  const headers: Record<string, string> = { ...o.header }
+  let url = o.url
+  let body: string | undefined
+  if (o.method === 'GET') {
+    url = withQuery(url, encodeQuery(o.data))
+  } else {
+    const type = headerValue(headers, 'content-type')
+    if (type?.toLowerCase().startsWith(FORM)) {
+      body = encodeQuery(o.data)
+    } else {
+      if (type === undefined) headers['content-type'] = 'application/json'
+      body = JSON.stringify(o.data ?? {})
+    }
+  }
+  const { res, body: reply } = await send('request', url, { method: o.method, headers, body }, o.timeout ?? DEFAULT_TIMEOUT)
+  const header: Record<string, string> = {}
+  res.headers.forEach((v, k) => { header[k] = v })
+  return { statusCode: res.status, data: parseBody(reply), header }
+}
+
+// Files the browser holds (picked, captured, drawn), by the local path handed out for them.
+const localFiles = new Map<string, { blob: Blob; name: string }>()
+let localSeq = 0
+
+/**
+ * Hands out a local path for a file the browser holds: a "blob:" object address that <img> and
+ * <video> can show, or "local://<n>/<name>" where object addresses are unavailable.
+ */
+export function registerLocalFile(file: Blob, name?: string): string {
+  const fileName = name || (file instanceof File && file.name) || 'file'
+  localSeq += 1
+  const path = typeof URL.createObjectURL === 'function'
+    ? URL.createObjectURL(file)
+    : `local://${localSeq}/${encodeURIComponent(fileName)}`
+  localFiles.set(path, { blob: file, name: fileName })
+  return path
+}
+
+/** The file behind a local path handed out by registerLocalFile, or null. */
+export function getLocalFile(path: string): { blob: Blob; name: string } | null {
+  return localFiles.get(path) ?? null
+}
+
 /** Uploads a local file as a multipart form; resolves with the reply text. */
-export function uploadFile(o: { url: string; filePath: string; name: string; header?: Record<string, string>; formData?: Record<string, string>; timeout?: number }): Promise<{ statusCode: number; data: string }> { void o; return Promise.reject({ errMsg: 'not implemented' }) }
-/** Hands out a local path for a file the browser holds. */
-export function registerLocalFile(file: Blob, name?: string): string { void file; void name; return '' }
+export async function uploadFile(o: { url: string; filePath: string; name: string; header?: Record<string, string>; formData?: Record<string, string>; timeout?: number }): Promise<{ statusCode: number; data: string }> {
+  const file = getLocalFile(o.filePath)
+  if (!file) {
+    const err: TransportError = { errMsg: 'uploadFile:fail file not found' }
+    console.warn('uploadFile failed: unknown local path', o.filePath)
+    throw err
+  }
+  const form = new FormData()
+  for (const [k, v] of Object.entries(o.formData ?? {})) form.append(k, v)
+  form.append(o.name, file.blob, file.name)
+  // the multipart content type and its boundary come from the transport
+  const headers = Object.fromEntries(Object.entries(o.header ?? {}).filter(([k]) => k.toLowerCase() !== 'content-type'))
+  const { res, body } = await send('uploadFile', o.url, { method: 'POST', headers, body: form }, o.timeout ?? DEFAULT_TIMEOUT)
+  return { statusCode: res.status, data: body }
+}

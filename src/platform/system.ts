@@ -1,6 +1,36 @@
 // System information.
 export interface SystemInfo { platform: string; statusBarHeight: number; windowHeight: number; windowWidth: number }
-/** The system information, at once. */
-export function getSystemInfoSync(): SystemInfo { return { platform: 'other', statusBarHeight: 0, windowHeight: 0, windowWidth: 0 } }
+
+/** The platform named by a user-agent text: "ios", "android" or "other". */
+export function platformOf(ua: string): string {
+  if (/iPhone|iPad|iPod/i.test(ua)) return 'ios'
+  if (/Android/i.test(ua)) return 'android'
+  return 'other'
+}
+
+// A browser draws no status bar over the page; the nearest thing is the top safe-area inset of a
+// full-screen web app (notched iPhones), which reads 0 everywhere else.
+function statusBarHeight(): number {
+  const body = document.body
+  if (!body) return 0
+  const probe = document.createElement('div')
+  probe.style.cssText = 'position:fixed;top:0;left:0;visibility:hidden;pointer-events:none;padding-top:env(safe-area-inset-top, 0px)'
+  body.appendChild(probe)
+  const px = parseFloat(getComputedStyle(probe).paddingTop)
+  probe.remove()
+  return Number.isFinite(px) ? Math.round(px) : 0
+}
+
+/** The system information, at once; the width is that of the phone column (#app). */
+export function getSystemInfoSync(): SystemInfo {
+  const column = document.getElementById('app')
+  return {
+    platform: platformOf(navigator.userAgent),
+    statusBarHeight: statusBarHeight(),
+    windowHeight: window.innerHeight,
+    windowWidth: column?.clientWidth || window.innerWidth,
+  }
+}
+
 /** The system information, asynchronously. */
 export function getSystemInfo(): Promise<SystemInfo> { return Promise.resolve(getSystemInfoSync()) }

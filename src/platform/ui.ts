@@ -1,19 +1,126 @@
 // Notices, dialogs and measuring. Implemented over Vant's function APIs.
+import { createApp, h, ref } from 'vue'
+import {
+  ActionSheet,
+  allowMultipleToast,
+  showDialog,
+  showImagePreview,
+  showLoadingToast,
+  showSuccessToast,
+  showToast as vantToast,
+} from 'vant'
+// the styles of exactly the Vant pieces used here (CSS files, so tests can load this module too)
+import 'vant/es/style/base.css'
+import 'vant/es/badge/index.css'
+import 'vant/es/icon/index.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/toast/index.css'
+import 'vant/es/button/index.css'
+import 'vant/es/action-bar/index.css'
+import 'vant/es/action-bar-button/index.css'
+import 'vant/es/dialog/index.css'
+import 'vant/es/image/index.css'
+import 'vant/es/swipe/index.css'
+import 'vant/es/swipe-item/index.css'
+import 'vant/es/image-preview/index.css'
+import 'vant/es/action-sheet/index.css'
+
 export interface Rect { top: number; left: number; width: number; height: number; bottom: number; right: number }
 
-/** Shows a brief notice. */
-export function showToast(o: { title: string; icon?: 'none' | 'success' | 'loading'; duration?: number }): void { void o }
+type ToastHandle = { close: () => void }
+
+// Separate toast instances so the loading indicator and brief notices do not replace each other.
+allowMultipleToast(true)
+
+let notice: ToastHandle | null = null
+let loading: ToastHandle | null = null
+
+/** Shows a brief notice (text, success icon or spinner); a new notice replaces the previous one. */
+export function showToast(o: { title: string; icon?: 'none' | 'success' | 'loading'; duration?: number }): void {
+  hideToast()
+  const opts = { message: o.title, duration: o.duration ?? 1500, className: 'pf-toast' }
+  if (o.icon === 'success') notice = showSuccessToast(opts)
+  else if (o.icon === 'loading') notice = showLoadingToast(opts)
+  else notice = vantToast({ ...opts, type: 'text', wordBreak: 'break-word' })
+}
+
 /** Hides the notice. */
-export function hideToast(): void {}
-/** Shows a modal dialog; resolves with the learner's choice. */
-export function showModal(o: { title?: string; content?: string; showCancel?: boolean; confirmText?: string; cancelText?: string }): Promise<{ confirm: boolean; cancel: boolean }> { void o; return Promise.resolve({ confirm: false, cancel: true }) }
+export function hideToast(): void {
+  notice?.close()
+  notice = null
+}
+
+type ModalResult = { confirm: boolean; cancel: boolean }
+interface ModalOptions { title?: string; content?: string; showCancel?: boolean; confirmText?: string; cancelText?: string }
+
+// Vant keeps a single dialog: a second call would orphan the first promise, so modals queue up.
+let modalChain: Promise<unknown> = Promise.resolve()
+
+/** Shows a modal dialog; resolves with the learner's choice. Tapping outside does not close it. */
+export function showModal(o: ModalOptions): Promise<ModalResult> {
+  const run = (): Promise<ModalResult> => showDialog({
+    title: o.title ?? '',
+    message: o.content ?? '',
+    showCancelButton: o.showCancel ?? true,
+    confirmButtonText: o.confirmText || '确定',
+    cancelButtonText: o.cancelText || '取消',
+    closeOnClickOverlay: false,
+    closeOnPopstate: false,
+    className: 'pf-modal',
+  }).then(() => ({ confirm: true, cancel: false }), () => ({ confirm: false, cancel: true }))
+  const result = modalChain.then(run)
+  modalChain = result.catch(() => undefined)
+  return result
+}
+
 /** Shows an action sheet; resolves with the tapped index, or null when cancelled. */
-export function showActionSheet(o: { itemList: string[] }): Promise<{ tapIndex: number } | null> { void o; return Promise.resolve(null) }
-/** Shows the loading indicator with a title. */
-export function showLoading(o: { title: string; mask?: boolean }): void { void o }
+export function showActionSheet(o: { itemList: string[] }): Promise<{ tapIndex: number } | null> {
+  return new Promise((resolve) => {
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    const show = ref(false)
+    let answer: { tapIndex: number } | null = null
+    const app = createApp({
+      render: () => h(ActionSheet, {
+        show: show.value,
+        actions: o.itemList.map((name) => ({ name })),
+        cancelText: '取消',
+        closeOnClickAction: true,
+        teleport: 'body',
+        'onUpdate:show': (v: boolean) => { show.value = v },
+        onSelect: (_a: unknown, index: number) => { answer = { tapIndex: index } },
+        onClosed: () => { app.unmount(); host.remove(); resolve(answer) },
+      }),
+    })
+    app.mount(host)
+    show.value = true
+  })
+}
+
+/** Shows the loading indicator with a title until hideLoading; `mask` blocks taps meanwhile. */
+export function showLoading(o: { title: string; mask?: boolean }): void {
+  loading?.close()
+  loading = showLoadingToast({ message: o.title, duration: 0, forbidClick: !!o.mask, className: 'pf-loading' })
+}
+
 /** Hides the loading indicator. */
-export function hideLoading(): void {}
-/** Shows pictures full screen. */
-export function previewImage(o: { urls: string[]; current?: string | number }): void { void o }
-/** Measures an element's on-screen rectangle. */
-export function getRect(el: Element | null): Rect | null { void el; return null }
+export function hideLoading(): void {
+  loading?.close()
+  loading = null
+}
+
+/** Shows pictures full screen, starting at `current` (an address from `urls` or an index). */
+export function previewImage(o: { urls: string[]; current?: string | number }): void {
+  if (!o.urls.length) return
+  const at = typeof o.current === 'number' ? o.current : o.current ? o.urls.indexOf(o.current) : 0
+  showImagePreview({ images: o.urls, startPosition: Math.max(0, Math.min(at, o.urls.length - 1)) })
+}
+
+/** Measures an element's rectangle relative to the viewport; null without an element. */
+export function getRect(el: Element | null): Rect | null {
+  if (!el) return null
+  const r = el.getBoundingClientRect()
+  return { top: r.top, left: r.left, width: r.width, height: r.height, bottom: r.bottom, right: r.right }
+}

@@ -1,0 +1,34 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { getSystemInfo, getSystemInfoSync, platformOf } from './system'
+
+describe('system information', () => {
+  afterEach(() => {
+    document.body.innerHTML = ''
+  })
+
+  it.each([
+    ['Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 Chrome/120 Mobile Safari/537.36', 'android'],
+    ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148', 'ios'],
+    ['Mozilla/5.0 (iPad; CPU OS 16_0 like Mac OS X) AppleWebKit/605.1.15', 'ios'],
+    ['Mozilla/5.0 (iPod touch; CPU iPhone OS 12_0 like Mac OS X)', 'ios'],
+    ['Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 Chrome/120 Safari/537.36', 'other'],
+  ])('reads the platform from %s', (ua, platform) => {
+    expect(platformOf(ua)).toBe(platform)
+  })
+
+  it('takes the platform from the browser, the width from the phone column', async () => {
+    vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue('Mozilla/5.0 (Linux; Android 13)')
+    const app = document.createElement('div')
+    app.id = 'app'
+    document.body.appendChild(app)
+    vi.spyOn(app, 'clientWidth', 'get').mockReturnValue(412)
+    const info = getSystemInfoSync()
+    expect(info).toMatchObject({ platform: 'android', windowWidth: 412, windowHeight: window.innerHeight })
+    expect(info.statusBarHeight).toBe(0)
+    expect(await getSystemInfo()).toEqual(info)
+  })
+
+  it('falls back to the window width without a column', () => {
+    expect(getSystemInfoSync().windowWidth).toBe(window.innerWidth)
+  })
+})

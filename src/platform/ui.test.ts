@@ -1,0 +1,89 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { getRect, hideLoading, showActionSheet, showLoading, showModal, showToast } from './ui'
+
+const flush = async () => { for (let i = 0; i < 5; i++) await nextTick() }
+const visibleDialog = () => [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((d) => d.style.display !== 'none')
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('showModal', () => {
+  it.each([
+    ['确定', { confirm: true, cancel: false }],
+    ['取消', { confirm: false, cancel: true }],
+  ])('resolves with the choice when "%s" is tapped', async (label, result) => {
+    const p = showModal({ title: '提示', content: '确定删除吗？' })
+    await flush()
+    const d = visibleDialog()!
+    expect(d.textContent).toContain('确定删除吗？')
+    ;[...d.querySelectorAll('button')].find((b) => b.textContent === label)!.click()
+    await expect(p).resolves.toEqual(result)
+  })
+
+  it('has no cancel button when showCancel is false, and uses the given button text', async () => {
+    const p = showModal({ content: '请登录', showCancel: false, confirmText: '去登录' })
+    await flush()
+    const d = visibleDialog()!
+    const labels = [...d.querySelectorAll('button')].map((b) => b.textContent)
+    expect(labels).toEqual(['去登录'])
+    d.querySelector('button')!.click()
+    await expect(p).resolves.toEqual({ confirm: true, cancel: false })
+  })
+
+  it('shows a second modal after the first is answered, settling both', async () => {
+    const a = showModal({ content: '第一个' })
+    const b = showModal({ content: '第二个' })
+    await flush()
+    expect(visibleDialog()!.textContent).toContain('第一个')
+    ;[...visibleDialog()!.querySelectorAll('button')].find((x) => x.textContent === '确定')!.click()
+    await expect(a).resolves.toMatchObject({ confirm: true })
+    await vi.waitFor(() => expect(visibleDialog()?.textContent).toContain('第二个'))
+    ;[...visibleDialog()!.querySelectorAll('button')].find((x) => x.textContent === '取消')!.click()
+    await expect(b).resolves.toMatchObject({ cancel: true })
+  })
+})
+
+describe('toasts and loading', () => {
+  it('keeps the loading indicator while a brief notice comes and goes', async () => {
+    vi.useFakeTimers()
+    showLoading({ title: '上传中...' })
+    showToast({ title: '请输入姓名', icon: 'none' })
+    await flush()
+    const text = () => document.body.textContent ?? ''
+    expect(text()).toContain('上传中...')
+    expect(text()).toContain('请输入姓名')
+    await vi.advanceTimersByTimeAsync(1600)
+    await flush()
+    const shown = [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((t) => t.style.display !== 'none').map((t) => t.textContent)
+    expect(shown).toEqual(['上传中...'])
+    hideLoading()
+    await vi.advanceTimersByTimeAsync(500)
+    await flush()
+    expect([...document.querySelectorAll<HTMLElement>('.van-toast')].filter((t) => t.style.display !== 'none')).toHaveLength(0)
+  })
+})
+
+describe('showActionSheet', () => {
+  it('resolves with the tapped index', async () => {
+    const p = showActionSheet({ itemList: ['拍照', '从相册选择'] })
+    await flush()
+    ;[...document.querySelectorAll<HTMLElement>('.van-action-sheet__item')].find((b) => b.textContent === '从相册选择')!.click()
+    await expect(p).resolves.toEqual({ tapIndex: 1 })
+  })
+
+  it('resolves null when cancelled', async () => {
+    const p = showActionSheet({ itemList: ['拍照'] })
+    await flush()
+    const cancels = [...document.querySelectorAll<HTMLElement>('.van-action-sheet__cancel')]
+    cancels[cancels.length - 1].click()
+    await expect(p).resolves.toBeNull()
+  })
+})
+
+describe('getRect', () => {
+  it('gives null without an element', () => {
+    expect(getRect(null)).toBeNull()
+  })
+})
