@@ -1,0 +1,81 @@
+import js from '@eslint/js'
+import tseslint from 'typescript-eslint'
+import pluginVue from 'eslint-plugin-vue'
+import globals from 'globals'
+
+// Vant's function APIs: app code reaches them only through @/platform.
+const vantFunctionApis = [
+  'showToast', 'showSuccessToast', 'showFailToast', 'showLoadingToast', 'closeToast',
+  'allowMultipleToast', 'setToastDefaultOptions', 'resetToastDefaultOptions',
+  'showDialog', 'showConfirmDialog', 'closeDialog', 'setDialogDefaultOptions', 'resetDialogDefaultOptions',
+  'showNotify', 'closeNotify', 'setNotifyDefaultOptions', 'resetNotifyDefaultOptions',
+  'showImagePreview', 'showActionSheet',
+]
+const viaPlatform = 'use @/platform instead'
+
+const restrictedImports = ['error', {
+  paths: [
+    { name: 'vant', importNames: vantFunctionApis, message: `Vant's function APIs: ${viaPlatform}.` },
+    { name: 'vue-router', message: `navigation: ${viaPlatform}.` },
+  ],
+  patterns: [
+    { group: ['vant/es/*/function-call*', 'vant/lib/**'], message: `Vant's function APIs: ${viaPlatform}.` },
+    { group: ['vue-router/*'], message: `navigation: ${viaPlatform}.` },
+  ],
+}]
+
+const storageGlobals = ['localStorage', 'sessionStorage']
+const networkGlobals = ['fetch', 'XMLHttpRequest']
+const restrictedGlobals = (names) => ['error', ...names.map((name) => ({ name, message: `${name}: ${viaPlatform}.` }))]
+const restrictedProperties = (names) => ['error', ...['window', 'globalThis', 'self'].flatMap((object) =>
+  names.map((property) => ({ object, property, message: `${property}: ${viaPlatform}.` })))]
+
+export default tseslint.config(
+  { ignores: ['dist/', 'dist-e2e/', 'node_modules/', 'coverage/', '.data/', 'test-results/'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  ...pluginVue.configs['flat/recommended'],
+  {
+    languageOptions: {
+      ecmaVersion: 'latest',
+      sourceType: 'module',
+      globals: { ...globals.browser, ...globals.node },
+    },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrorsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['**/*.vue'],
+    languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
+    rules: {
+      // page files are named index.vue, login.vue, ...
+      'vue/multi-word-component-names': 'off',
+      'vue/max-attributes-per-line': 'off',
+      'vue/singleline-html-element-content-newline': 'off',
+      'vue/html-self-closing': 'off',
+      'vue/v-on-event-hyphenation': 'off',
+      'vue/attribute-hyphenation': 'off',
+    },
+  },
+  // The platform boundary: app code reaches the browser, storage, the network, Vant's function APIs
+  // and the router only through src/platform/.
+  {
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': restrictedImports,
+      'no-restricted-globals': restrictedGlobals([...storageGlobals, ...networkGlobals]),
+      'no-restricted-properties': restrictedProperties([...storageGlobals, ...networkGlobals]),
+    },
+  },
+  // tests may set up stored fixtures directly
+  {
+    files: ['src/test/**', 'src/**/*.test.ts'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-globals': restrictedGlobals(networkGlobals),
+      'no-restricted-properties': restrictedProperties(networkGlobals),
+    },
+  },
+)
