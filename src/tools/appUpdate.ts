@@ -1,0 +1,56 @@
+// The app-update road shared by the courses tab and the settings page: the version check, then
+// from the popup's "立即更新" the App Store notice on iOS, or download, forced install and restart.
+import {
+  downloadPackage, getAppVersion, getSystemInfoSync, hideLoading, installPackage, restartApp,
+  showLoading, showModal,
+} from '@/platform'
+import { checkver } from '@/api/student'
+import { isNewerVersion } from './version'
+import { toast } from './toast'
+
+export interface updateCheck {
+  /** the server's version text */
+  ver: string
+  /** the install package's address */
+  downloadurl: string
+  /** the server's version is newer than the running one */
+  isNew: boolean
+}
+
+/** Asks the server for its newest version; resolves with it on code 1, with null on any other code. */
+export function checkForUpdate(): Promise<updateCheck | null> {
+  return checkver().then((res) => {
+    const body = res.data
+    if (!body || Number(body.code) !== 1) return null
+    const ver = body.data?.ver == null ? '' : String(body.data.ver)
+    const downloadurl = body.data?.downloadurl == null ? '' : String(body.data.downloadurl)
+    return { ver, downloadurl, isNew: isNewerVersion(ver, getAppVersion()) }
+  })
+}
+
+/** Installs the version at `dowUrl`: the App Store notice on iOS; elsewhere download, install, restart. */
+export async function installUpdate(dowUrl: string): Promise<void> {
+  if (getSystemInfoSync().platform === 'ios') {
+    await showModal({ title: '提示', content: '请前往appstore进行更新升级', showCancel: false })
+    return
+  }
+  showLoading({ title: '下载中...' })
+  let path: string
+  try {
+    path = await downloadPackage(dowUrl)
+  } catch (err) {
+    // a failed download is not reported; only the indicator goes
+    console.warn('update download failed', err)
+    hideLoading()
+    return
+  }
+  hideLoading()
+  try {
+    await installPackage(path, { force: true })
+  } catch (err) {
+    console.warn('update install failed', err)
+    return
+  }
+  toast('更新成功,重启中')
+  restartApp()
+}
