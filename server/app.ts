@@ -1,0 +1,280 @@
+// The stand-in platform server: the API, the built app, demo media and uploads from one origin.
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
+import fastifyStatic from '@fastify/static'
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import type { userRecord } from '../src/api/records/index.ts'
+import { emptyProfile, fail, ok, type Learner, type LearnerDirectory, type RecordedStudyReport, type RoutePlugin, type ServerContext, type ServerSettings } from './context.ts'
+import { StateStore, readSeeds } from './store.ts'
+import { createClock } from './clock.ts'
+import { createRsaDecryptor } from './rsa.ts'
+import { createSmsCodes } from './sms.ts'
+import { createSessions, refuse, tokenOf } from './auth.ts'
+import { registerTestMode, RUNTIME_SETTINGS } from './testmode.ts'
+
+const SERVER_DIR = fileURLToPath(new URL('.', import.meta.url))
+const ROOT = resolve(SERVER_DIR, '..')
+
+export interface ServerOptions {
+  port?: number
+  host?: string
+  testMode?: boolean
+  /** built app served at / (default dist/) */
+  staticDir?: string
+  /** folder for the saved state and uploads; none keeps state in memory and uploads in a temp folder */
+  dataDir?: string
+  /** development SMS code accepted for every number (default "123456"; empty text turns it off) */
+  devCode?: string
+  /** version offered by checkver (default the app's own) */
+  latestVersion?: string
+  downloadUrl?: string
+  publicUrl?: string
+  uploadLimitMb?: number
+  rsaPrivateKeyFile?: string
+  /** the clock's source, for tests */
+  now?: () => number
+  /** console output (SMS codes, errors); default console.log */
+  log?: (line: string) => void
+  /** demo data folder (default server/data) */
+  seedDir?: string
+  /** route files folder (default server/routes) */
+  routesDir?: string
+}
+
+/** The app's own version, offered by checkver unless a setting says otherwise. */
+export const APP_VERSION = '1.4.0'
+export const DEFAULT_DEV_CODE = '123456'
+export const DEFAULT_PRIVATE_KEY_FILE = join(SERVER_DIR, 'keys', 'dev-private.pem')
+export const DEFAULT_PUBLIC_KEY_FILE = join(SERVER_DIR, 'keys', 'dev-public.pem')
+
+function resolveSettings(o: ServerOptions): ServerSettings {
+  return {
+    testMode: o.testMode === true,
+    dataDir: o.dataDir ? resolve(o.dataDir) : null,
+    staticDir: resolve(o.staticDir ?? join(ROOT, 'dist')),
+    devCode: o.devCode ?? DEFAULT_DEV_CODE,
+    latestVersion: o.latestVersion || APP_VERSION,
+    downloadUrl: o.downloadUrl || '/media/app/chengrui-xuetang.apk',
+    publicUrl: (o.publicUrl ?? '').replace(/\/+$/, ''),
+    uploadLimitBytes: Math.round((o.uploadLimitMb ?? 10) * 1024 * 1024),
+    rsaPrivateKeyFile: resolve(o.rsaPrivateKeyFile ?? DEFAULT_PRIVATE_KEY_FILE),
+  }
+}
+
+/** Whole years between a "YYYY-MM-DD" birthday and a China-time date text. */
+function ageOn(birthday: string, today: string): number | null {
+  const b = /^(\d{4})-(\d{2})-(\d{2})$/.exec(birthday)
+  if (!b) return null
+  const [ty, tm, td] = today.slice(0, 10).split('-').map(Number)
+  const [by, bm, bd] = b.slice(1).map(Number)
+  return ty - by - (tm < bm || (tm === bm && td < bd) ? 1 : 0)
+}
+
+const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/
+
+/** Builds the server without listening; routes load when it becomes ready (await it or inject). */
+export function buildServer(opts: ServerOptions = {}): FastifyInstance {
+  const settings = resolveSettings(opts)
+  const log = opts.log ?? ((line: string) => console.log(line))
+  const { seed, hashes } = readSeeds(opts.seedDir ?? join(SERVER_DIR, 'data'))
+  const store = new StateStore(seed, hashes, settings.dataDir ? join(settings.dataDir, 'state.json') : null)
+  const clock = createClock(opts.now)
+  const sms = createSmsCodes(clock, () => settings.devCode, log)
+  const sessions = createSessions(store, clock.now)
+  const pem = existsSync(settings.rsaPrivateKeyFile) ? readFileSync(settings.rsaPrivateKeyFile, 'utf8') : null
+  if (!pem) log(`[警告] 找不到 RSA 私钥 ${settings.rsaPrivateKeyFile}，学习记录将无法解密`)
+  const rsa = createRsaDecryptor(pem)
+
+  const uploadDir = settings.dataDir ? join(settings.dataDir, 'uploads') : mkdtempSync(join(tmpdir(), 'chengrui-uploads-'))
+  mkdirSync(uploadDir, { recursive: true })
+  const reports: RecordedStudyReport[] = []
+
+  const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024 })
+  app.decorate('uploadDir', uploadDir)
+
+  const fullUrl = (req: FastifyRequest, path: string): string => {
+    if (!path || /^[a-z][a-z0-9+.-]*:/i.test(path)) return path
+    const base = settings.publicUrl || `${req.protocol}://${req.host}`
+    return base + (path.startsWith('/') ? path : `/${path}`)
+  }
+
+  const withFullUrls = <T>(req: FastifyRequest, value: T, keys: readonly string[]): T => {
+    const walk = (v: unknown): unknown => {
+      if (Array.isArray(v)) return v.map(walk)
+      if (v === null || typeof v !== 'object') return v
+      const out: Record<string, unknown> = {}
+      for (const [k, x] of Object.entries(v)) out[k] = keys.includes(k) && typeof x === 'string' ? fullUrl(req, x) : walk(x)
+      return out
+    }
+    return walk(value) as T
+  }
+
+  const learnerList = () => store.get<Learner[]>('learners', () => [])
+  const learners: LearnerDirectory = {
+    byMobile: (mobile) => learnerList().find((l) => l.mobile === mobile),
+    byId: (id) => learnerList().find((l) => Number(l.id) === Number(id)),
+    all: () => learnerList(),
+    create(mobile) {
+      const list = learnerList()
+      const learner: Learner = {
+        id: list.reduce((m, l) => Math.max(m, Number(l.id) || 0), 0) + 1,
+        mobile,
+        userstudent: emptyProfile(),
+        created_at: clock.text(),
+      }
+      list.push(learner)
+      store.save()
+      return learner
+    },
+    userRecord(req, learner): userRecord {
+      const p = learner.userstudent
+      const age = ageOn(p.birthday, clock.text())
+      return {
+        mobile: learner.mobile,
+        userstudent: { ...p, birthday_text: age ?? p.birthday_text, photofullurl: p.photo ? fullUrl(req, p.photo) : '' },
+      }
+    },
+  }
+
+  const requireLearner: ServerContext['requireLearner'] = (req, reply) => {
+    const result = sessions.check(tokenOf(req))
+    if ('refused' in result) { refuse(reply, result.refused); return null }
+    const learner = learners.byMobile(result.mobile)
+    if (!learner) { refuse(reply, 401); return null }
+    req.learner = learner
+    return learner
+  }
+
+  const ctx: ServerContext = {
+    settings,
+    testMode: settings.testMode,
+    store,
+    seed,
+    clock,
+    rsa,
+    sms,
+    sessions,
+    learners,
+    studyReports: {
+      add: (mobile, record) => { reports.push({ mobile, received_at: clock.text(), record }) },
+      list: () => reports.slice(),
+    },
+    ok,
+    fail,
+    requireLearner,
+    learnerAuth: async (req, reply) => {
+      if (!requireLearner(req, reply)) return reply
+    },
+    input: (req) => ({
+      ...(req.query && typeof req.query === 'object' ? req.query as Record<string, unknown> : {}),
+      ...(req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? req.body as Record<string, unknown> : {}),
+    }),
+    fullUrl,
+    withFullUrls,
+    log,
+  }
+
+  // JSON bodies may be empty (a POST without data still says application/json)
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body).trim()
+    if (text === '') return done(null, {})
+    try { done(null, JSON.parse(text)) } catch { done(Object.assign(new Error('请求内容不是有效的 JSON'), { statusCode: 400 }), undefined) }
+  })
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(String(body))))
+  })
+
+  // the dev server of the app runs on another local port
+  app.addHook('onRequest', async (req, reply) => {
+    const origin = req.headers.origin
+    if (!origin || !LOCAL_ORIGIN.test(origin)) return
+    reply.header('access-control-allow-origin', origin)
+    reply.header('vary', 'Origin')
+    reply.header('access-control-allow-headers', 'content-type, token')
+    reply.header('access-control-allow-methods', 'GET, POST, OPTIONS')
+    if (req.method === 'OPTIONS') return reply.code(204).send()
+  })
+
+  app.addHook('onResponse', async () => { store.save() })
+
+  app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
+    const status = err.statusCode ?? 500
+    if (status >= 500) log(`[错误] ${req.method} ${req.url}: ${err.stack ?? err.message}`)
+    if (status === 413) return reply.code(200).send(fail('上传内容过大'))
+    if (status >= 400 && status < 500) return reply.code(200).send(fail(err.message || '请求有误'))
+    return reply.code(200).send(fail('内部服务器发生错误', 500))
+  })
+
+  app.setNotFoundHandler((req, reply) => {
+    if (req.url.startsWith('/api') || req.url.startsWith('/__test')) return reply.code(404).send(fail('接口不存在', 404))
+    return reply.code(404).type('text/plain; charset=utf-8').send('404 找不到该页面')
+  })
+
+  if (settings.testMode) {
+    const initial = Object.fromEntries(RUNTIME_SETTINGS.map((k) => [k, settings[k]]))
+    registerTestMode(app, ctx, () => {
+      store.reset()
+      sms.clear()
+      reports.length = 0
+      clock.setOffset(0)
+      Object.assign(settings, initial)
+    })
+  }
+
+  // static files: the app, demo media, uploads
+  if (existsSync(join(settings.staticDir, 'index.html'))) {
+    void app.register(fastifyStatic, { root: settings.staticDir, prefix: '/', wildcard: true })
+  } else {
+    app.get('/', async (_req, reply) => reply.type('text/html; charset=utf-8')
+      .send('<!doctype html><meta charset="utf-8"><title>澄瑞学堂</title><p>应用尚未构建：请先运行 <code>npm run build</code>，或用 <code>npm start</code> 启动。</p>'))
+  }
+  void app.register(fastifyStatic, { root: join(SERVER_DIR, 'media'), prefix: '/media/', decorateReply: false })
+  void app.register(fastifyStatic, {
+    root: uploadDir,
+    prefix: '/uploads/',
+    decorateReply: false,
+    setHeaders: (res) => { res.header('x-content-type-options', 'nosniff') },
+  })
+
+  // every server/routes/*.ts is a plugin (app, ctx), each in its own scope
+  const routesDir = opts.routesDir ?? join(SERVER_DIR, 'routes')
+  void app.register(async (root) => {
+    const files = existsSync(routesDir)
+      ? readdirSync(routesDir).filter((f) => /\.(ts|js)$/.test(f) && !/\.test\.(ts|js)$/.test(f) && !f.endsWith('.d.ts')).sort()
+      : []
+    for (const file of files) {
+      const mod = await import(pathToFileURL(join(routesDir, file)).href) as { default?: RoutePlugin }
+      if (typeof mod.default !== 'function') throw new Error(`server/routes/${file} must default-export a plugin (app, ctx) => void`)
+      const plugin = mod.default
+      await root.register(async (scope) => { await plugin(scope, ctx) })
+    }
+  })
+
+  app.addHook('onClose', async () => {
+    store.flush()
+    if (!settings.dataDir) rmSync(uploadDir, { recursive: true, force: true })
+  })
+
+  return app
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** folder where uploads are stored */
+    uploadDir: string
+  }
+}
+
+/** Starts the server and listens (port 0 = a free port; host 127.0.0.1 unless told). */
+export async function startServer(opts: ServerOptions = {}): Promise<{ url: string; close(): Promise<void>; app: FastifyInstance }> {
+  const app = buildServer(opts)
+  const host = opts.host ?? '127.0.0.1'
+  await app.listen({ port: opts.port ?? 0, host })
+  const addr = app.server.address()
+  const port = typeof addr === 'object' && addr ? addr.port : opts.port ?? 0
+  const shown = host.includes(':') ? `[${host}]` : host === '0.0.0.0' ? '127.0.0.1' : host
+  return { url: `http://${shown}:${port}`, close: () => app.close(), app }
+}

@@ -1,0 +1,57 @@
+// SMS codes: made and checked here, written to the console instead of being sent.
+import { randomInt } from 'node:crypto'
+import type { ServerClock } from './clock.ts'
+
+export const CODE_TTL_MS = 5 * 60 * 1000
+
+/** How a code check ended. */
+export type SmsCheck = 'ok' | 'wrong' | 'expired' | 'none'
+
+export interface SmsCodes {
+  /** makes a new 6-digit code for a number and purpose ("login", "checkmobile", "changemobile") */
+  issue(mobile: string, event?: string): string
+  /** checks a code; a right one is used up (the development code always passes) */
+  check(mobile: string, code: unknown, event?: string): SmsCheck
+  /** the failure text of a check that did not pass */
+  message(result: Exclude<SmsCheck, 'ok'>): string
+  /** the code last made for a number, whatever its purpose (tests) */
+  last(mobile: string): string | null
+  clear(): void
+}
+
+/** A mainland mobile number: 11 digits starting with 1. */
+export const isMobile = (v: unknown): v is string => typeof v === 'string' && /^1\d{10}$/.test(v)
+
+export function createSmsCodes(clock: ServerClock, devCode: () => string, log: (line: string) => void): SmsCodes {
+  const codes = new Map<string, { code: string; expires: number }>()
+  const latest = new Map<string, string>()
+  const key = (mobile: string, event = 'login') => `${event || 'login'}:${mobile}`
+
+  return {
+    issue(mobile, event) {
+      const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+      codes.set(key(mobile, event), { code, expires: clock.now() + CODE_TTL_MS })
+      latest.set(mobile, code)
+      log(`[短信] ${mobile} 的验证码：${code}（${event || 'login'}，5 分钟内有效）`)
+      return code
+    },
+    check(mobile, code, event) {
+      const text = typeof code === 'number' ? String(code) : code
+      if (typeof text !== 'string' || text === '') return 'wrong'
+      const dev = devCode()
+      if (dev !== '' && text === dev) return 'ok'
+      const k = key(mobile, event)
+      const entry = codes.get(k)
+      if (!entry) return 'none'
+      if (clock.now() > entry.expires) { codes.delete(k); return 'expired' }
+      if (entry.code !== text) return 'wrong'
+      codes.delete(k)
+      return 'ok'
+    },
+    message(result) {
+      return result === 'expired' ? '验证码已过期，请重新获取' : result === 'none' ? '请先获取验证码' : '验证码错误'
+    },
+    last: (mobile) => latest.get(mobile) ?? null,
+    clear() { codes.clear(); latest.clear() },
+  }
+}
