@@ -14,7 +14,8 @@ function store(): Storage | null {
   }
 }
 
-function encode(value: unknown): string {
+/** The stored text of a value (tests use it to preset storage). */
+export function encodeStored(value: unknown): string {
   const type = value === null ? 'null' : Array.isArray(value) ? 'array' : typeof value
   return JSON.stringify({ type, data: value })
 }
@@ -51,7 +52,7 @@ export function setStorageSync(key: string, value: unknown): void {
   if (value === undefined) return removeStorageSync(key)
   let raw: string
   try {
-    raw = encode(value)
+    raw = encodeStored(value)
   } catch (e) {
     console.warn('storage: value cannot be stored', key, e)
     return

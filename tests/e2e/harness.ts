@@ -1,0 +1,145 @@
+// Browser-test harness: the system Chromium with phone emulation, a stand-in server of its own for
+// each test file, and the server's test controls. Outside requests and uncaught page errors fail
+// the test.
+import { afterAll, afterEach, inject } from 'vitest'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { startServer } from '../../server/app.ts'
+import type { PlannedReply } from '../../server/testmode.ts'
+import { encodeStored } from '../../src/platform/storage.ts'
+
+export type { Page } from 'playwright-core'
+export type Device = 'android' | 'iphone'
+
+export const DEVICES: Record<Device, Parameters<Browser['newContext']>[0]> = {
+  android: {
+    userAgent: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36',
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+  },
+  iphone: {
+    userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1',
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+  },
+}
+
+const ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
+  '--disable-component-update', '--disable-sync', '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream']
+
+let browser: Promise<Browser> | null = null
+let server: Promise<{ url: string; close(): Promise<void> }> | null = null
+let contexts: BrowserContext[] = []
+let problems: string[] = []
+
+function getBrowser(): Promise<Browser> {
+  browser ??= chromium.launch({ executablePath: inject('chromePath'), args: ARGS })
+  return browser
+}
+
+function getServer(): Promise<{ url: string; close(): Promise<void> }> {
+  server ??= startServer({ port: 0, host: '127.0.0.1', testMode: true, staticDir: inject('staticDir'), log: () => {} })
+  return server
+}
+
+/** The address of this test file's stand-in server (serves the app and the API). */
+export async function serverUrl(): Promise<string> {
+  return (await getServer()).url
+}
+
+/** The app address for a route ("pages/index/index?id=1"), an address path ("/#/...", "/?launch=..."), or the start. */
+export function appPath(path = '', launch?: string): string {
+  let p = path.replace(/^\//, '')
+  if (p.startsWith('pages/')) p = `#/${p}`
+  if (!p.startsWith('#') && !p.startsWith('?') && p !== '') return `/${p}`
+  const [search, hash] = p.startsWith('#') ? ['', p] : [p.split('#')[0], p.includes('#') ? p.slice(p.indexOf('#')) : '']
+  const query = new URLSearchParams(search.replace(/^\?/, ''))
+  if (launch !== undefined) query.set('launch', launch)
+  const qs = query.toString()
+  return `/${qs ? `?${qs}` : ''}${hash}`
+}
+
+export interface OpenOptions {
+  device?: Device
+  /** values put in the app's storage before it starts, e.g. { firstOpen: 1, token: 'abc' } */
+  storage?: Record<string, unknown>
+  /** a launch link that opens the app */
+  launch?: string
+}
+
+/** Opens the app in a fresh phone-sized browser context and waits for it to load. */
+export async function openApp(path = '', opts: OpenOptions = {}): Promise<Page> {
+  const [b, { url }] = await Promise.all([getBrowser(), getServer()])
+  const origin = new URL(url).origin
+  const context = await b.newContext({ ...DEVICES[opts.device ?? 'android'], locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
+  contexts.push(context)
+  await context.route('**/*', (route) => {
+    const target = route.request().url()
+    if (new URL(target).origin === origin) return route.continue()
+    problems.push(`request to an outside host: ${target}`)
+    return route.abort('blockedbyclient')
+  })
+  if (opts.storage) {
+    const entries = Object.entries(opts.storage).map(([k, v]) => [k, encodeStored(v)])
+    await context.addInitScript((items: string[][]) => {
+      // once per context, so a reload keeps what the app wrote since
+      if (sessionStorage.getItem('__seeded')) return
+      sessionStorage.setItem('__seeded', '1')
+      for (const [k, v] of items) localStorage.setItem(k, v)
+    }, entries)
+  }
+  const page = await context.newPage()
+  page.on('pageerror', (e) => { problems.push(`uncaught error in the page: ${e.message}`) })
+  await page.goto(url + appPath(path, opts.launch))
+  return page
+}
+
+async function call<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
+  const res = await fetch(new URL(path, await serverUrl()), {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  if (!res.ok) throw new Error(`${method} ${path}: HTTP ${res.status} ${await res.text()}`)
+  return ((await res.json()) as { data: T }).data
+}
+
+/** The stand-in server's test controls (test mode only). */
+export const testServer = {
+  /** back to the demo data, no planned replies */
+  reset: () => call<null>('POST', '/__test/reset', {}),
+  /** plan the answer of the next request(s) to a path: a body code, a whole body, a delay or a dropped connection */
+  next: (plan: PlannedReply) => call<{ pending: number }>('POST', '/__test/next', plan),
+  /** forget all planned replies */
+  clear: () => call<null>('POST', '/__test/clear', {}),
+  /** the last SMS code sent to a number */
+  sms: (mobile: string) => call<{ mobile: string; code: string | null }>('GET', `/__test/sms?mobile=${encodeURIComponent(mobile)}`),
+  /** the study reports received so far */
+  studyReports: <T = unknown>() => call<T[]>('GET', '/__test/study-reports'),
+  /** shift the server clock: { offsetMs } or { now } */
+  clock: (to: { offsetMs?: number; now?: string | number }) => call<{ sys_date: string }>('POST', '/__test/clock', to),
+  /** change run-time settings such as { latestVersion: '1.4.1' } */
+  settings: (patch: Record<string, unknown>) => call<Record<string, unknown>>('POST', '/__test/settings', patch),
+}
+
+afterEach(async () => {
+  const open = contexts
+  contexts = []
+  await Promise.all(open.map((c) => c.close().catch(() => {})))
+  // every test starts from the demo data
+  if (server) await testServer.reset().catch((e: unknown) => { problems.push(`server reset failed: ${String(e)}`) })
+  const found = problems
+  problems = []
+  if (found.length) throw new Error(found.join('\n'))
+})
+
+afterAll(async () => {
+  const b = browser
+  const s = server
+  browser = null
+  server = null
+  await Promise.all([b && (await b).close(), s && (await s).close()])
+})

@@ -1,0 +1,17 @@
+import { defineConfig } from 'vitest/config'
+import { cpus } from 'node:os'
+
+// Browser tests: each test file drives its own Chromium against its own stand-in server,
+// so files can run side by side.
+export default defineConfig({
+  test: {
+    environment: 'node',
+    include: ['tests/e2e/**/*.test.ts'],
+    globalSetup: ['tests/e2e/globalSetup.ts'],
+    testTimeout: 60_000,
+    hookTimeout: 120_000,
+    fileParallelism: true,
+    maxWorkers: Math.max(1, Math.min(4, Math.floor(cpus().length / 2))),
+    retry: process.env.CI ? 1 : 0,
+  },
+})
