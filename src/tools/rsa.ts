@@ -1,5 +1,5 @@
 // RSA PKCS#1 v1.5 encryption of study reports with the platform's public key.
-import devPublicKey from '../../server/keys/dev-public.pem?raw'
+import { devPublicKey } from './devPublicKey'
 
 interface rsaKey { n: bigint; e: bigint; size: number }
 
