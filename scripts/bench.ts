@@ -1,0 +1,82 @@
+// Builds the app and prints gzipped sizes: first line the start bundle (what every start loads),
+// then one line per route chunk.
+import { gzipSync } from 'node:zlib'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { build } from 'vite'
+import type { OutputAsset, OutputChunk, RolldownOutput } from 'rolldown'
+
+const ROOT = resolve(import.meta.dirname, '..')
+// the page opened at every start before any other
+const ENTRY_ROUTE = 'pages/login/init'
+
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
+const gz = (code: string | Uint8Array) => gzipSync(typeof code === 'string' ? Buffer.from(code) : code).length
+
+function routeOf(chunk: OutputChunk): string | null {
+  const id = chunk.facadeModuleId
+  if (!id) return null
+  const m = /\/src\/(pages\/.+)\.vue$/.exec(id.split('?')[0])
+  return m ? m[1] : null
+}
+
+async function main(): Promise<void> {
+  const outDir = mkdtempSync(join(tmpdir(), 'bench-'))
+  try {
+    const result = await build({
+      root: ROOT,
+      configFile: resolve(ROOT, 'vite.config.ts'),
+      logLevel: 'silent',
+      build: { outDir, emptyOutDir: true, reportCompressedSize: false },
+    })
+    const output = (Array.isArray(result) ? result[0] : (result as RolldownOutput)).output
+    const chunks = new Map<string, OutputChunk>()
+    const css = new Map<string, OutputAsset>()
+    for (const item of output) {
+      if (item.type === 'chunk') chunks.set(item.fileName, item)
+      else if (item.fileName.endsWith('.css')) css.set(item.fileName, item)
+    }
+
+    // a chunk with the chunks it imports statically, as the browser loads them together
+    const closure = (start: string[], into = new Set<string>()): Set<string> => {
+      for (const name of start) {
+        if (into.has(name)) continue
+        into.add(name)
+        closure(chunks.get(name)?.imports ?? [], into)
+      }
+      return into
+    }
+    const cssOf = (names: Set<string>) => {
+      const files = new Set<string>()
+      for (const n of names) for (const f of chunks.get(n)?.viteMetadata?.importedCss ?? []) files.add(f)
+      return files
+    }
+    const jsSize = (names: Iterable<string>) => [...names].reduce((s, n) => s + gz(chunks.get(n)!.code), 0)
+    const cssSize = (files: Iterable<string>) => [...files].reduce((s, f) => s + gz(css.get(f)!.source), 0)
+
+    const entries = [...chunks.values()].filter((c) => c.isEntry).map((c) => c.fileName)
+    const routes = [...chunks.values()].map((c) => ({ chunk: c, route: routeOf(c) })).filter((r) => r.route)
+    const entryPage = routes.find((r) => r.route === ENTRY_ROUTE)
+    const start = closure(entryPage ? [...entries, entryPage.chunk.fileName] : entries)
+    const startCss = cssOf(start)
+    // index.html may also link styles of its own
+    for (const f of css.keys()) if (![...chunks.values()].some((c) => c.viteMetadata?.importedCss.has(f))) startCss.add(f)
+
+    console.log(`start bundle: ${kb(jsSize(start))} gzipped JS (entry, its ${start.size - entries.length - (entryPage ? 1 : 0)} statically imported chunks${entryPage ? ` and the entry page ${ENTRY_ROUTE}` : ''}); CSS ${kb(cssSize(startCss))} gzipped`)
+    for (const { chunk, route } of routes.sort((a, b) => a.route!.localeCompare(b.route!))) {
+      const own = gz(chunk.code)
+      const extra = [...closure([chunk.fileName])].filter((n) => n !== chunk.fileName && !start.has(n))
+      const extraCss = [...cssOf(new Set([chunk.fileName, ...extra]))].filter((f) => !startCss.has(f))
+      console.log(`route ${route}: ${kb(own)} JS${extra.length ? `, +${kb(jsSize(extra))} shared chunks` : ''}${extraCss.length ? `, +${kb(cssSize(extraCss))} CSS` : ''}`)
+    }
+    console.log(`(${chunks.size} JS chunks in all)`)
+  } finally {
+    rmSync(outDir, { recursive: true, force: true })
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e)
+  process.exit(1)
+})
