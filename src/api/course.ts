@@ -19,7 +19,7 @@ export const answerCeshi = <T = unknown>(data: { chapter_id: id; classes_id: id;
 export const answerTopic = (data: { chapter_id: id; classes_id: id; topic_id: id; answer: unknown; exam_id?: id }) =>
   postRequest<{ is_true: numeric }>(data, '/api/course/answerTopic')
 /** Browsing history, all of it in one reply. */
-export const browselist = <T = unknown>() => postRequest<T[]>(undefined, '/api/student/browselist')
+export const browselist = <T = unknown>(data?: object) => postRequest<T[]>(data, '/api/student/browselist')
 /** What a course purchase costs. */
 export const buyCourse = <T = unknown>(data: { course_id: id; env: string }) => getRequest<T>(data, '/api/orders/buyCourse')
 /** One chapter of a class. */
@@ -30,7 +30,7 @@ export const delbrowse = (data: { ids: string }) => postRequest(data, '/api/stud
 /** Deletes collection rows (ids joined by ","). */
 export const delcollect = (data: { ids: string }) => postRequest(data, '/api/student/delcollect')
 /** Course categories. */
-export const getCate = <T = unknown>() => getRequest<T[]>(undefined, '/api/course/cate')
+export const getCate = <T = unknown>(data?: object) => getRequest<T[]>(data, '/api/course/cate')
 /** The chapter tree of a unit (mul 1) or the pre-exam set (mul 2). */
 export const getChapter = <T = unknown>(data: { unit_id: id; id: id; classes_id: id; mul: id }) =>
   getRequest<T[]>(data, '/api/course/getChapter')
@@ -71,7 +71,7 @@ export const praisedetail = <T = unknown>(data: { classes_id: id }) => postReque
 /** Collects (del 0) or removes (del 1) a course. */
 export const setColCourse = (data: { id: id; del: number | string }) => postRequest(data, '/api/course/colCourse')
 /** The server's time. */
-export const stm = () => getRequest<{ sys_date: numeric }>(undefined, '/api/common/stm')
+export const stm = (data?: object) => getRequest<{ sys_date: numeric }>(data, '/api/common/stm')
 /** Sends a class evaluation. */
 export const studentPraise = (data: object) => postRequest(data, '/api/student/praise')
 /** The pre-exam reinforcement chapter of a course. */

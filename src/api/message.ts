@@ -3,7 +3,7 @@ import { postRequest } from '@/request'
 import type { messageCategory, pageQuery, pagedList } from '@/api/records'
 
 /** Message categories with unread counts. */
-export const messageIndex = () => postRequest<messageCategory[]>(undefined, '/api/message/index')
+export const messageIndex = (data?: object) => postRequest<messageCategory[]>(data, '/api/message/index')
 /** One message. */
 export const messageMsg = <T = unknown>(data: { id: number | string }) => postRequest<T>(data, '/api/message/msg')
 /** Messages of one source. */

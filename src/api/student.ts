@@ -6,7 +6,7 @@ import type {
 } from '@/api/records'
 
 /** About page: platform text, telephone, address. */
-export const about = () => getRequest<aboutInfo>(undefined, '/api/student/about')
+export const about = (data?: object) => getRequest<aboutInfo>(data, '/api/student/about')
 /** Regions: provinces without data, else cities or districts; the list arrives in `code`. */
 export const area = (data?: { province?: string; city?: string }) =>
   getRequest<unknown, areaItem[] | number | string>(data, '/api/common/area')
@@ -17,9 +17,9 @@ export const changemobile = (data: { mobile: string; code: string }) => postRequ
 /** Checks the SMS code sent to the current number. */
 export const checkcode = (data: { mobile: string; code: string }) => postRequest(data, '/api/student/checkcode')
 /** Newest app version. */
-export const checkver = () => getRequest<versionInfo>(undefined, '/api/common/checkver')
+export const checkver = (data?: object) => getRequest<versionInfo>(data, '/api/common/checkver')
 /** Cancels the account. */
-export const closeAccount = () => getRequest(undefined, '/api/student/closeAccount')
+export const closeAccount = (data?: object) => getRequest(data, '/api/student/closeAccount')
 /** One exam sign-up record of the learner, by record id. */
 export const examdetail = <T = unknown>(data: { id: number | string }) => postRequest<T>(data, '/api/student/examdetail')
 /** Sends feedback. */
@@ -28,15 +28,15 @@ export const feedback = (data: { title: string; contact: string; content: string
 /** Banners: type 1 courses tab, 2 first-start guide. */
 export const getBanner = (data: { type: number | string }) => getRequest<bannerItem[]>(data, '/api/common/getBanner')
 /** Server settings and agreement texts. */
-export const getCommoninfo = () => getRequest<commonSettings>(undefined, '/api/common/commoninfo')
+export const getCommoninfo = (data?: object) => getRequest<commonSettings>(data, '/api/common/commoninfo')
 /** The signed-in learner's record. */
-export const getUserInfo = () => getRequest<userRecord>(undefined, '/api/student/userinfo')
+export const getUserInfo = (data?: object) => getRequest<userRecord>(data, '/api/student/userinfo')
 /** Accepts a class invitation. */
 export const invite = (data: { classes_id: number | string }) => postRequest(data, '/api/student/invite')
 /** Pending class invitations. */
-export const invitelist = () => getRequest<invitationItem[]>(undefined, '/api/student/invitelist')
+export const invitelist = (data?: object) => getRequest<invitationItem[]>(data, '/api/student/invitelist')
 /** Study-time summary. */
-export const learnlen = () => postRequest<studyTimeSummary>(undefined, '/api/student/learnlen')
+export const learnlen = (data?: object) => postRequest<studyTimeSummary>(data, '/api/student/learnlen')
 /** Consumption records. */
 export const orderlist = (data: pageQuery) => postRequest<pagedList<orderRow>>(data, '/api/student/orderlist')
 /** Logs in with mobile number and SMS code. */
@@ -49,7 +49,7 @@ export const setEditData = (data: { job: string; province: string; city: string;
 /** Submits the identity-verification profile. */
 export const setProfile = (data: object) => postRequest(data, '/api/student/profile')
 /** Logs out on the server. */
-export const setlogout = () => postRequest(undefined, '/api/student/logout')
+export const setlogout = (data?: object) => postRequest(data, '/api/student/logout')
 /** The learner's exam sign-ups. */
 export const studentExam = <T = unknown>(data: pageQuery) => postRequest<pagedList<T>>(data, '/api/student/exam')
 /** Sends the face snapshot (a data URL). */
