@@ -1,3 +1,4 @@
 // Server records, one file per area.
 export * from './shared'
 export * from './courses'
+export * from './orders'
