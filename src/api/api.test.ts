@@ -14,7 +14,7 @@ import * as exam from './exam'
 import { uploadHttp } from './upload'
 
 const mocked = vi.mocked(request)
-type fn = (data?: never) => Promise<unknown>
+type fn = (data: never) => Promise<unknown>
 
 beforeEach(() => vi.clearAllMocks())
 

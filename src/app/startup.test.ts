@@ -1,5 +1,5 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
-import { createApp, defineComponent, inject } from 'vue'
+import { createApp, inject } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 
 const hooks: { launch: (() => void)[]; show: (() => void)[] } = { launch: [], show: [] }
@@ -26,7 +26,7 @@ import { useStore } from '@/store'
 const mocked = vi.mocked(platform)
 
 function start() {
-  const app = createApp(defineComponent({ render: () => null }))
+  const app = createApp({ render: () => null })
   const pinia = createPinia()
   app.use(pinia)
   setActivePinia(pinia)
@@ -62,7 +62,6 @@ describe('app launch', () => {
   it('offers the configuration and the tools to every component', () => {
     const app = start()
     let seen: unknown[] = []
-    app.component('Probe', defineComponent({ setup: () => { seen = [inject(configKey), inject(toolsKey)]; return () => null } }))
     expect(app.config.globalProperties.$config.appBaseUrl).toBe(location.origin)
     expect(typeof app.config.globalProperties.$tools.rsaEncrypt).toBe('function')
     app.runWithContext(() => (seen = [inject(configKey), inject(toolsKey)]))
