@@ -68,6 +68,8 @@ export interface OpenOptions {
   storage?: Record<string, unknown>
   /** a launch link that opens the app */
   launch?: string
+  /** install Playwright's fake clock before the app starts (drive it with page.clock.runFor) */
+  clock?: boolean
 }
 
 /** Opens the app in a fresh phone-sized browser context and waits for it to load. */
@@ -93,6 +95,7 @@ export async function openApp(path = '', opts: OpenOptions = {}): Promise<Page> 
   }
   const page = await context.newPage()
   page.on('pageerror', (e) => { problems.push(`uncaught error in the page: ${e.message}`) })
+  if (opts.clock) await page.clock.install()
   await page.goto(url + appPath(path, opts.launch))
   return page
 }
