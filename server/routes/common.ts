@@ -24,7 +24,7 @@ const plugin: RoutePlugin = async (app, ctx) => {
     const type = Number(ctx.input(req).type)
     const list: bannerItem[] = common().banners
       .filter((b) => b.type === type)
-      .map((b) => ({ image_fullurl: ctx.fullUrl(req, b.image), url: b.url }))
+      .map((b) => ({ image_fullurl: ctx.fullUrl(req, b.image), url: ctx.fullUrl(req, b.url) }))
     return ctx.ok(list)
   })
 
