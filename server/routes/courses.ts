@@ -1,0 +1,122 @@
+// Course categories and course lists; pending class invitations; message unread counts (the
+// messages tab's red dot). Test mode adds controls for invitations and unread counts.
+import type { RoutePlugin } from '../context.ts'
+import type { courseItem, invitationItem, messageCategory } from '../../src/api/records/index.ts'
+import { catalogOf, courseCard } from '../catalog.ts'
+
+/** Pending invitations by mobile number: the invited class ids, oldest first. */
+export type PendingInvitations = Record<string, number[]>
+/** Unread counts by mobile number and message source. */
+export type UnreadCounts = Record<string, Partial<Record<MessageSource, number>>>
+
+type MessageSource = 'sys' | 'plat' | 'org' | 'teacher'
+
+export const INVITATIONS_AREA = 'invitations'
+export const UNREAD_AREA = 'message_unread'
+
+const MESSAGE_CATEGORIES: { source: MessageSource; name: string; icon: string }[] = [
+  { source: 'sys', name: '系统消息', icon: '/media/messages/sys.svg' },
+  { source: 'plat', name: '平台消息', icon: '/media/messages/plat.svg' },
+  { source: 'org', name: '机构消息', icon: '/media/messages/org.svg' },
+  { source: 'teacher', name: '老师消息', icon: '/media/messages/teacher.svg' },
+]
+
+const SORTS = new Set(['sales', 'ios_uprice', 'an_uprice'])
+const MAX_LIMIT = 50
+
+function whole(value: unknown, fallback: number, min: number, max: number): number {
+  const n = Math.floor(Number(value))
+  return Number.isFinite(n) ? Math.min(max, Math.max(min, n)) : fallback
+}
+
+const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value).trim())
+
+const plugin: RoutePlugin = (app, ctx) => {
+  const catalog = () => catalogOf(ctx)
+  const invitations = () => ctx.store.get<PendingInvitations>(INVITATIONS_AREA, () => ({}))
+  const unread = () => ctx.store.get<UnreadCounts>(UNREAD_AREA, () => ({}))
+
+  app.get('/api/course/cate', async (req) => {
+    const list = catalog().categories.map((c) => ({ id: c.id, name: c.name, icon: ctx.fullUrl(req, c.icon) }))
+    return ctx.ok(list)
+  })
+
+  // newest first unless sorted: by sales (most first) or by one platform's price (lowest first)
+  app.get('/api/course/list', async (req) => {
+    const q = ctx.input(req)
+    const page = whole(q.page, 1, 1, Number.MAX_SAFE_INTEGER)
+    const limit = whole(q.limit, 10, 1, MAX_LIMIT)
+    const keywords = text(q.keywords).toLowerCase()
+    const cate = text(q.cate_id)
+    const order = text(q.order)
+    let rows = catalog().courses.filter((c) =>
+      (!keywords || c.name.toLowerCase().includes(keywords)) && (!cate || String(c.cate_id) === cate))
+    rows = rows.slice().sort((a, b) => Number(b.id) - Number(a.id))
+    if (SORTS.has(order)) {
+      const key = order as 'sales' | 'ios_uprice' | 'an_uprice'
+      const dir = key === 'sales' ? -1 : 1
+      rows.sort((a, b) => dir * (Number(a[key]) - Number(b[key])))
+    }
+    const list: courseItem[] = rows.slice((page - 1) * limit, page * limit)
+      .map((c) => ({ ...courseCard(c), image: ctx.fullUrl(req, c.image) }))
+    return ctx.ok({ total: rows.length, list })
+  })
+
+  app.get('/api/student/invitelist', { preHandler: ctx.learnerAuth }, async (req) => {
+    const learner = req.learner!
+    const cat = catalog()
+    const list: invitationItem[] = (invitations()[learner.mobile] ?? []).flatMap((classId) => {
+      const cls = cat.classes.find((c) => Number(c.id) === Number(classId))
+      if (!cls) return []
+      const course = cat.courses.find((c) => Number(c.id) === Number(cls.course_id))
+      return [{
+        user_name: cls.org_name,
+        org_name: cls.org_name,
+        course_name: course?.name ?? '',
+        level_text: cls.level_text,
+        total_course_len: cls.total_course_len,
+        classes_name: cls.name,
+        opentime_text: cls.opentime_text,
+        classes_id: cls.id,
+      }]
+    })
+    return ctx.ok(list)
+  })
+
+  app.post('/api/message/index', { preHandler: ctx.learnerAuth }, async (req) => {
+    const counts = unread()[req.learner!.mobile] ?? {}
+    const list: messageCategory[] = MESSAGE_CATEGORIES.map((c) => ({
+      icon: ctx.fullUrl(req, c.icon),
+      name: c.name,
+      unread: counts[c.source] ?? 0,
+      source: c.source,
+    }))
+    return ctx.ok(list)
+  })
+
+  if (!ctx.testMode) return
+
+  // { mobile?, classes_id: [101] }: the learner's pending invitations (an empty list clears them)
+  app.post('/__test/invitations', async (req, reply) => {
+    const body = (req.body ?? {}) as { mobile?: unknown; classes_id?: unknown }
+    const mobile = text(body.mobile) || ctx.learners.all()[0]?.mobile
+    if (!mobile || !Array.isArray(body.classes_id)) return reply.code(400).send(ctx.fail('classes_id must be a list'))
+    const all = invitations()
+    all[mobile] = body.classes_id.map(Number).filter(Number.isFinite)
+    ctx.store.save()
+    return ctx.ok({ mobile, classes_id: all[mobile] })
+  })
+
+  // { mobile?, sys?, plat?, org?, teacher? }: unread counts of the learner's message categories
+  app.post('/__test/unread', async (req) => {
+    const body = (req.body ?? {}) as Record<string, unknown>
+    const mobile = text(body.mobile) || ctx.learners.all()[0]?.mobile || ''
+    const counts: Partial<Record<MessageSource, number>> = {}
+    for (const c of MESSAGE_CATEGORIES) counts[c.source] = whole(body[c.source], 0, 0, 9999)
+    unread()[mobile] = counts
+    ctx.store.save()
+    return ctx.ok({ mobile, ...counts })
+  })
+}
+
+export default plugin
