@@ -1,11 +1,5 @@
 // App lifecycle, launch arguments, wake lock and leaving the app.
-type Hook = () => void
-/** Registers the app launch handler. */
-export function onAppLaunch(fn: Hook): void { void fn }
-/** Registers the app show handler (launch and every return to the foreground). */
-export function onAppShow(fn: Hook): void { void fn }
-/** Registers the app hide handler. */
-export function onAppHide(fn: Hook): void { void fn }
+export { onAppLaunch, onAppShow, onAppHide } from './runtime/appLifecycle'
 // Launch links in the browser. A link that opens the app arrives as the query value `launch` before
 // the hash (`/?launch=corvane%3A%2F%2F...#/pages/...`); one for the running app arrives by
 // `window.postMessage({ type: 'launch', link })` (or `{ launch: link }`), like a native link that

@@ -1,0 +1,112 @@
+// Keeps the browser history in step with the page stack, so the browser's back button is the
+// phone's back key. Entry 0 is a guard under the bottom page: going back onto it is the back key
+// on the bottom page, and leaving the app goes back past it.
+import { attachHistory, isKnownRoute, openTarget, resync, stack, systemBack, type PageInstance } from './stack'
+import { pageHash, parseHash } from './url'
+import { quitApp } from '../app'
+
+interface EntryState { sid: string; depth: number }
+const KEY = 'crPageStack'
+
+const sid = Math.random().toString(36).slice(2)
+let depth = 0
+let leaving = false
+let pending: (() => void) | null = null
+let started = false
+
+function stateOf(d: number): Record<string, EntryState> {
+  return { ...(history.state as object | null), [KEY]: { sid, depth: d } }
+}
+function readState(s: unknown): EntryState | null {
+  const e = (s as Record<string, EntryState> | null)?.[KEY]
+  return e && typeof e.depth === 'number' ? e : null
+}
+const urlOf = (p: PageInstance) => `${location.pathname}${location.search}${pageHash(p.route, p.options)}`
+
+// history.go is asynchronous: wait for its popstate (or give up after a while)
+function go(n: number): Promise<void> {
+  if (n === 0) return Promise.resolve()
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(() => done(), 1000)
+    const done = () => { clearTimeout(timer); if (pending === done) pending = null; resolve() }
+    pending = done
+    history.go(n)
+  })
+}
+
+async function sync(): Promise<void> {
+  leaving = false
+  const want = stack.length
+  if (!want) return
+  if (depth > want) {
+    await go(want - depth)
+    depth = Math.min(depth, want)
+  }
+  while (depth < want) {
+    depth++
+    history.pushState({ [KEY]: { sid, depth } }, '', urlOf(stack[depth - 1]!))
+  }
+  history.replaceState(stateOf(depth), '', urlOf(stack[depth - 1]!))
+}
+
+// Going back past the guard leaves the app for the page the browser showed before it. When the
+// browser has nothing before it, the document stays: then the app quits in place.
+const LEAVE_WAIT = 1500
+let gone = false
+function leave(): void {
+  leaving = true
+  const back = () => {
+    depth = 0
+    history.back()
+    setTimeout(() => { if (leaving && !gone) { leaving = false; quitApp() } }, LEAVE_WAIT)
+  }
+  if (depth > 0) void go(-depth).then(back)
+  else back()
+}
+
+function onPopState(e: PopStateEvent): void {
+  const st = readState(e.state)
+  if (pending) {
+    if (st?.sid === sid) depth = st.depth
+    pending()
+    return
+  }
+  if (leaving) {
+    // entries of an earlier run of this document lie behind the guard: keep going back past them
+    if (st?.sid !== sid) { history.back(); return }
+    leaving = false
+  }
+  if (st?.sid === sid) {
+    const from = depth
+    depth = st.depth
+    if (st.depth < from) void systemBack()
+    // forward moves onto pages already closed: return to the entry of the top page
+    else void resync()
+    return
+  }
+  // an address typed into the bar made a new entry: open the page it names there
+  depth++
+  const t = parseHash(location.hash)
+  if (t && isKnownRoute(t.route)) void openTarget(t, 'push')
+  else void resync()
+}
+
+/** Starts following the browser history (once). */
+export function startHistory(): void {
+  if (started) return
+  started = true
+  history.replaceState(stateOf(0), '', location.href)
+  depth = 0
+  window.addEventListener('popstate', onPopState)
+  window.addEventListener('pagehide', () => { gone = true })
+  window.addEventListener('pageshow', () => { gone = false })
+  attachHistory({ sync, leave })
+}
+
+/** Stops following the browser history (tests). */
+export function stopHistory(): void {
+  if (!started) return
+  started = false
+  window.removeEventListener('popstate', onPopState)
+  attachHistory(null)
+}
