@@ -43,8 +43,8 @@ async function main(): Promise<void> {
   console.log('')
   console.log(`澄瑞学堂已启动，请在浏览器中打开：${url}/`)
   console.log('（建议使用浏览器的手机模拟模式查看）')
-  console.log(`演示账号（已实名认证）：13800000001　验证码：${devCode || '（开发验证码已关闭，请看下方控制台输出的短信验证码）'}`)
-  console.log(`演示账号（未认证）：13800000002　新手机号登录时自动注册`)
+  console.log(`演示账号（已实名认证）：13800000001，验证码：${devCode || '（开发验证码已关闭，请看下方控制台输出的短信验证码）'}`)
+  console.log(`演示账号（未认证）：13800000002；新手机号登录时自动注册`)
   console.log(opts.dataDir ? `数据保存在：${opts.dataDir}` : '数据保存在内存中，停止后恢复为演示数据（设置 DATA_DIR 可保存）')
   console.log('按 Ctrl+C 停止。')
 }
