@@ -29,6 +29,8 @@ export interface CatalogClass {
   class_type: numeric
   opentime_text: string
   total_course_len: numeric
+  /** learners an institution put in the class */
+  learner_ids?: number[]
 }
 
 export interface CatalogUnit { id: number; course_id: number; title: string; image: string; sort: number }
