@@ -91,7 +91,8 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   mkdirSync(uploadDir, { recursive: true })
   const reports: RecordedStudyReport[] = []
 
-  const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024 })
+  // JSON bodies carry at most a face snapshot as a data URL
+  const app = Fastify({ logger: false, bodyLimit: 12 * 1024 * 1024 })
   app.decorate('uploadDir', uploadDir)
 
   const fullUrl = (req: FastifyRequest, path: string): string => {

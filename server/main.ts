@@ -1,5 +1,6 @@
 // Command line of the stand-in server: npm run server -- [--port 8080] [--host 127.0.0.1] [--data-dir .data] [--dev-code 123456] [--test-mode]
 import { parseArgs } from 'node:util'
+import { pathToFileURL } from 'node:url'
 import { startServer, type ServerOptions } from './app.ts'
 
 /** Settings from the command line, then the environment. */
@@ -46,7 +47,7 @@ export async function run(opts: ServerOptions): Promise<string> {
   return server.url
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   try {
     const opts = optionsFrom(process.argv.slice(2), process.env)
     const url = await run(opts)
