@@ -1,0 +1,38 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { mountPage } from '@/test/mountPage'
+import { api } from './courses/apiMock'
+import AllClassification from './allClassification.vue'
+
+vi.mock('@/api/course', async () => {
+  const { endpoint } = await import('./courses/apiMock')
+  return { getCate: endpoint('getCate') }
+})
+
+const categories = (n: number) => Array.from({ length: n }, (_v, i) => ({ id: i + 1, name: `分类${i + 1}`, icon: '' }))
+
+beforeEach(() => {
+  api.reset()
+})
+
+describe('all categories', () => {
+  it('shows every category without a local tile and asks again on each show', async () => {
+    api.reply('getCate', categories(10))
+    const p = await mountPage(AllClassification)
+    expect(p.title()).toBe('课程分类')
+    expect(p.wrapper.findAll('.category-grid__name').map((n) => n.text())).toEqual(categories(10).map((c) => c.name))
+    api.reply('getCate', categories(2))
+    await p.show()
+    expect(p.wrapper.findAll('.category-grid__item')).toHaveLength(2)
+  })
+
+  it('keeps the tiles on a failed answer and opens a category\'s list', async () => {
+    api.reply('getCate', categories(3))
+    const p = await mountPage(AllClassification)
+    api.reply('getCate', null, { code: 0, msg: '失败' })
+    await p.show()
+    expect(p.wrapper.findAll('.category-grid__item')).toHaveLength(3)
+    await p.wrapper.findAll('.category-grid__item')[2].trigger('click')
+    await p.flush()
+    expect(p.pages().at(-1)).toEqual({ route: 'pages/index/curriculumList', options: { title: '分类3', cate_id: '3' } })
+  })
+})
