@@ -11,7 +11,7 @@ const ROOT = resolve(import.meta.dirname, '..')
 // the page opened at every start before any other
 const ENTRY_ROUTE = 'pages/login/init'
 
-const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
+const kb = (n: number) => `${(n / 1000).toFixed(1)} kB`
 const gz = (code: string | Uint8Array) => gzipSync(typeof code === 'string' ? Buffer.from(code) : code).length
 
 function routeOf(chunk: OutputChunk): string | null {
@@ -63,7 +63,10 @@ async function main(): Promise<void> {
     // index.html may also link styles of its own
     for (const f of css.keys()) if (![...chunks.values()].some((c) => c.viteMetadata?.importedCss.has(f))) startCss.add(f)
 
-    console.log(`start bundle: ${kb(jsSize(start))} gzipped JS (entry, its ${start.size - entries.length - (entryPage ? 1 : 0)} statically imported chunks${entryPage ? ` and the entry page ${ENTRY_ROUTE}` : ''}); CSS ${kb(cssSize(startCss))} gzipped`)
+    const imported = start.size - entries.length - (entryPage ? 1 : 0)
+    const parts = [`entry chunk`, `${imported} static import${imported === 1 ? '' : 's'}`]
+    if (entryPage) parts.push(`entry page ${ENTRY_ROUTE}`)
+    console.log(`start bundle: ${kb(jsSize(start))} gzipped JS (${parts.join(' + ')}); ${kb(cssSize(startCss))} gzipped CSS`)
     for (const { chunk, route } of routes.sort((a, b) => a.route!.localeCompare(b.route!))) {
       const own = gz(chunk.code)
       const extra = [...closure([chunk.fileName])].filter((n) => n !== chunk.fileName && !start.has(n))

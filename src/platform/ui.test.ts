@@ -2,6 +2,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { getRect, hideLoading, showActionSheet, showLoading, showModal, showToast } from './ui'
 
+const find = <T>(get: () => T | null | undefined) => vi.waitFor(() => {
+  const v = get()
+  if (!v) throw new Error('not there yet')
+  return v
+})
 const flush = async () => { for (let i = 0; i < 5; i++) await nextTick() }
 const visibleDialog = () => [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((d) => d.style.display !== 'none')
 
@@ -68,16 +73,16 @@ describe('toasts and loading', () => {
 describe('showActionSheet', () => {
   it('resolves with the tapped index', async () => {
     const p = showActionSheet({ itemList: ['拍照', '从相册选择'] })
-    await flush()
-    ;[...document.querySelectorAll<HTMLElement>('.van-action-sheet__item')].find((b) => b.textContent === '从相册选择')!.click()
+    const item = await find(() => [...document.querySelectorAll<HTMLElement>('.van-action-sheet__item')].find((b) => b.textContent === '从相册选择'))
+    item.click()
     await expect(p).resolves.toEqual({ tapIndex: 1 })
   })
 
   it('resolves null when cancelled', async () => {
+    document.body.innerHTML = ''
     const p = showActionSheet({ itemList: ['拍照'] })
-    await flush()
-    const cancels = [...document.querySelectorAll<HTMLElement>('.van-action-sheet__cancel')]
-    cancels[cancels.length - 1].click()
+    const cancel = await find(() => document.querySelector<HTMLElement>('.van-action-sheet__cancel'))
+    cancel.click()
     await expect(p).resolves.toBeNull()
   })
 })

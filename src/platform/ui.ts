@@ -1,18 +1,8 @@
 // Notices, dialogs and measuring. Implemented over Vant's function APIs.
-import { createApp, h, ref } from 'vue'
-import {
-  ActionSheet,
-  allowMultipleToast,
-  showDialog,
-  showImagePreview,
-  showLoadingToast,
-  showSuccessToast,
-  showToast as vantToast,
-} from 'vant'
+import { allowMultipleToast, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
 // the styles of exactly the Vant pieces used here (CSS files, so tests can load this module too)
 import 'vant/es/style/base.css'
 import 'vant/es/badge/index.css'
-import 'vant/es/icon/index.css'
 import 'vant/es/loading/index.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
@@ -21,11 +11,7 @@ import 'vant/es/button/index.css'
 import 'vant/es/action-bar/index.css'
 import 'vant/es/action-bar-button/index.css'
 import 'vant/es/dialog/index.css'
-import 'vant/es/image/index.css'
-import 'vant/es/swipe/index.css'
-import 'vant/es/swipe-item/index.css'
-import 'vant/es/image-preview/index.css'
-import 'vant/es/action-sheet/index.css'
+import './ui.css'
 
 export interface Rect { top: number; left: number; width: number; height: number; bottom: number; right: number }
 
@@ -34,6 +20,8 @@ type ToastHandle = { close: () => void }
 // Separate toast instances so the loading indicator and brief notices do not replace each other.
 allowMultipleToast(true)
 
+const SUCCESS_ICON = `data:image/svg+xml,${encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M4 12.5l5 5L20 6.5" fill="none" stroke="#fff" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round"/></svg>')}`
+
 let notice: ToastHandle | null = null
 let loading: ToastHandle | null = null
 
@@ -41,7 +29,7 @@ let loading: ToastHandle | null = null
 export function showToast(o: { title: string; icon?: 'none' | 'success' | 'loading'; duration?: number }): void {
   hideToast()
   const opts = { message: o.title, duration: o.duration ?? 1500, className: 'pf-toast' }
-  if (o.icon === 'success') notice = showSuccessToast(opts)
+  if (o.icon === 'success') notice = vantToast({ ...opts, type: 'success', icon: SUCCESS_ICON })
   else if (o.icon === 'loading') notice = showLoadingToast(opts)
   else notice = vantToast({ ...opts, type: 'text', wordBreak: 'break-word' })
 }
@@ -76,27 +64,9 @@ export function showModal(o: ModalOptions): Promise<ModalResult> {
 }
 
 /** Shows an action sheet; resolves with the tapped index, or null when cancelled. */
-export function showActionSheet(o: { itemList: string[] }): Promise<{ tapIndex: number } | null> {
-  return new Promise((resolve) => {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    const show = ref(false)
-    let answer: { tapIndex: number } | null = null
-    const app = createApp({
-      render: () => h(ActionSheet, {
-        show: show.value,
-        actions: o.itemList.map((name) => ({ name })),
-        cancelText: '取消',
-        closeOnClickAction: true,
-        teleport: 'body',
-        'onUpdate:show': (v: boolean) => { show.value = v },
-        onSelect: (_a: unknown, index: number) => { answer = { tapIndex: index } },
-        onClosed: () => { app.unmount(); host.remove(); resolve(answer) },
-      }),
-    })
-    app.mount(host)
-    show.value = true
-  })
+export async function showActionSheet(o: { itemList: string[] }): Promise<{ tapIndex: number } | null> {
+  const { actionSheet } = await import('./uiLazy')
+  return actionSheet(o.itemList)
 }
 
 /** Shows the loading indicator with a title until hideLoading; `mask` blocks taps meanwhile. */
@@ -115,7 +85,8 @@ export function hideLoading(): void {
 export function previewImage(o: { urls: string[]; current?: string | number }): void {
   if (!o.urls.length) return
   const at = typeof o.current === 'number' ? o.current : o.current ? o.urls.indexOf(o.current) : 0
-  showImagePreview({ images: o.urls, startPosition: Math.max(0, Math.min(at, o.urls.length - 1)) })
+  const start = Math.max(0, Math.min(at, o.urls.length - 1))
+  import('./uiLazy').then((m) => m.previewImages(o.urls, start), (e: unknown) => console.error('image preview failed to load', e))
 }
 
 /** Measures an element's rectangle relative to the viewport; null without an element. */
