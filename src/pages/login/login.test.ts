@@ -1,0 +1,202 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mountPage, type MountedPage } from '@/test/mountPage'
+import { getStorageSync, navigateTo } from '@/platform'
+import { useStore } from '@/store'
+import { phoneLogin, sendCode } from '@/api/student'
+import { clearToasts, never, reply, toastText } from './testReplies'
+import Login from './login.vue'
+
+vi.mock('@/api/student', () => ({
+  sendCode: vi.fn(),
+  phoneLogin: vi.fn(),
+  getUserInfo: vi.fn(() => new Promise(() => {})),
+  setlogout: vi.fn(() => new Promise(() => {})),
+}))
+
+const send = vi.mocked(sendCode)
+const login = vi.mocked(phoneLogin)
+
+const routes = (p: MountedPage) => p.pages().map((x) => x.route)
+const codeButton = (p: MountedPage) => p.wrapper.find('.login-code')
+const loadingShown = () => [...document.querySelectorAll<HTMLElement>('.pf-loading')].some((t) => t.style.display !== 'none')
+
+async function fill(p: MountedPage, form: { phone?: string; code?: string; tick?: boolean }) {
+  if (form.phone !== undefined) await p.wrapper.find('input[placeholder="请输入手机号"]').setValue(form.phone)
+  if (form.code !== undefined) await p.wrapper.find('input[placeholder="请输入验证码"]').setValue(form.code)
+  if (form.tick) await p.wrapper.find('.login-check').trigger('click')
+}
+
+async function tapLogin(p: MountedPage) {
+  await p.wrapper.find('.login-submit').trigger('click')
+  await p.flush()
+}
+
+beforeEach(() => {
+  localStorage.clear()
+  clearToasts()
+  send.mockReset()
+  login.mockReset()
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('code button', () => {
+  it('counts down 59 … 1 after a send, sends nothing meanwhile, then works again', async () => {
+    vi.useFakeTimers()
+    send.mockImplementation(() => reply(1, null, '发送成功'))
+    const p = await mountPage(Login)
+    await fill(p, { phone: '13800000001' })
+    await codeButton(p).trigger('click')
+    await p.flush()
+    expect(send).toHaveBeenCalledWith({ mobile: '13800000001' })
+    expect(toastText()).toBe('发送成功,请注意查收')
+    // the first second still reads the idle text, yet a tap sends nothing
+    expect(codeButton(p).text()).toBe('获取验证码')
+    await codeButton(p).trigger('click')
+    expect(send).toHaveBeenCalledTimes(1)
+
+    const seen: string[] = []
+    for (let i = 0; i < 60; i++) {
+      await vi.advanceTimersByTimeAsync(1000)
+      seen.push(codeButton(p).text())
+      if (i === 10) await codeButton(p).trigger('click')
+    }
+    expect(seen.slice(0, 59)).toEqual(Array.from({ length: 59 }, (_v, i) => `${59 - i}s`))
+    expect(seen[59]).toBe('获取验证码')
+    expect(seen).not.toContain('0s')
+    expect(send).toHaveBeenCalledTimes(1)
+
+    await codeButton(p).trigger('click')
+    await p.flush()
+    expect(send).toHaveBeenCalledTimes(2)
+  })
+
+  it.each(['1380000000', '138000000012', ''])('phone "%s" is refused before any send', async (phone) => {
+    const p = await mountPage(Login)
+    await fill(p, { phone })
+    await codeButton(p).trigger('click')
+    await p.flush()
+    expect(toastText()).toBe('请输入正确的手机号码')
+    expect(send).not.toHaveBeenCalled()
+  })
+
+  it('a refused send shows the server text, starts no countdown and keeps the input', async () => {
+    vi.useFakeTimers()
+    send.mockImplementation(() => reply(0, null, '发送过于频繁'))
+    const p = await mountPage(Login)
+    await fill(p, { phone: '13800000001', code: '12' })
+    await codeButton(p).trigger('click')
+    await p.flush()
+    expect(toastText()).toBe('发送过于频繁')
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(codeButton(p).text()).toBe('获取验证码')
+    await codeButton(p).trigger('click')
+    expect(send).toHaveBeenCalledTimes(2)
+    expect((p.wrapper.find('input[placeholder="请输入手机号"]').element as HTMLInputElement).value).toBe('13800000001')
+    expect((p.wrapper.find('input[placeholder="请输入验证码"]').element as HTMLInputElement).value).toBe('12')
+  })
+})
+
+describe('login checks, in screen order', () => {
+  it.each([
+    [{}, '请正确输入手机号'],
+    [{ code: '123456', tick: true }, '请正确输入手机号'],
+    [{ phone: '1380000000', code: '123456', tick: true }, '请正确输入手机号'],
+    [{ phone: '138000000012', code: '123456', tick: true }, '请正确输入手机号'],
+    [{ phone: '13800000001', tick: true }, '请输入验证码'],
+    [{ phone: '13800000001', code: '123456' }, '请先勾选协议'],
+  ])('%j → "%s", no request', async (form, notice) => {
+    const p = await mountPage(Login)
+    await fill(p, form)
+    await tapLogin(p)
+    expect(toastText()).toBe(notice)
+    expect(login).not.toHaveBeenCalled()
+  })
+})
+
+describe('logging in', () => {
+  it('a refused login shows the server text and keeps the input', async () => {
+    login.mockImplementation(() => reply(0, null, '验证码错误'))
+    const p = await mountPage(Login)
+    await fill(p, { phone: '13800000001', code: '000000', tick: true })
+    await tapLogin(p)
+    expect(login).toHaveBeenCalledWith({ mobile: '13800000001', code: '000000' })
+    expect(toastText()).toBe('验证码错误')
+    await vi.waitFor(() => expect(loadingShown()).toBe(false))
+    expect(getStorageSync('token')).toBe('')
+    expect(routes(p)).toEqual(['pages/login/login'])
+    expect((p.wrapper.find('input[placeholder="请输入验证码"]').element as HTMLInputElement).value).toBe('000000')
+    expect(p.wrapper.find('.van-checkbox__icon--checked').exists()).toBe(true)
+  })
+
+  it.each([
+    [0, ['pages/authentication/authentication']],
+    ['0', ['pages/authentication/authentication']],
+    [1, ['pages/index/index']],
+  ])('check_status %j stores the token and leads to %j', async (status, after) => {
+    login.mockImplementation(() => reply(1, { userinfo: { token: 'tok-1', check_status: status } }, '登录成功'))
+    const p = await mountPage(Login)
+    await navigateTo({ url: '/pages/login/agreement?title=1' })
+    await p.flush()
+    // back on the login page, with a page beneath it
+    await p.backPress()
+    await fill(p, { phone: '13800000001', code: '123456', tick: true })
+    await tapLogin(p)
+    expect(getStorageSync('token')).toBe('tok-1')
+    expect(useStore(p.pinia).token).toBe('tok-1')
+    expect(toastText()).toContain('登录成功')
+    expect(routes(p)).toEqual(after)
+  })
+
+  it('shows "登录中..." while waiting and ends it even when no answer comes', async () => {
+    vi.useFakeTimers()
+    login.mockImplementation(() => never())
+    const p = await mountPage(Login)
+    await fill(p, { phone: '13800000001', code: '123456', tick: true })
+    await tapLogin(p)
+    expect(document.body.textContent).toContain('登录中...')
+    expect(loadingShown()).toBe(true)
+    await vi.advanceTimersByTimeAsync(10000)
+    await p.flush()
+    expect(loadingShown()).toBe(false)
+    expect(routes(p)).toEqual(['pages/login/login'])
+  })
+})
+
+describe('title-bar arrow and back key', () => {
+  it('alone on the stack: looking beneath does not fail, back keeps the default', async () => {
+    const p = await mountPage(Login)
+    await p.show()
+    expect(await p.backPress()).toBe(false)
+  })
+
+  it('relaunched after an account cancellation (myShop=1): back and arrow lead to the courses tab', async () => {
+    const p = await mountPage(Login, { query: { myShop: '1' } })
+    expect(await p.backPress()).toBe(true)
+    expect(routes(p)).toEqual(['pages/index/index'])
+  })
+
+  it('above the account-cancelled page: the arrow switches to the courses tab', async () => {
+    const p = await mountPage(Login, { route: 'pages/login/login' })
+    await navigateTo({ url: '/pages/userCenter/cancelAccount' })
+    await navigateTo({ url: '/pages/login/login' })
+    await p.flush()
+    expect(routes(p)).toEqual(['pages/login/login', 'pages/userCenter/cancelAccount', 'pages/login/login'])
+    const top = p.app.findAllComponents(Login).at(-1)!
+    await top.find('.login-back').trigger('click')
+    await p.flush()
+    expect(routes(p)).toEqual(['pages/index/index'])
+  })
+
+  it('above any other page: the arrow goes back one page', async () => {
+    const p = await mountPage(Login)
+    await navigateTo({ url: '/pages/login/login' })
+    await p.flush()
+    const top = p.app.findAllComponents(Login).at(-1)!
+    await top.find('.login-back').trigger('click')
+    await p.flush()
+    expect(routes(p)).toEqual(['pages/login/login'])
+  })
+})
