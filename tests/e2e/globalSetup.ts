@@ -22,13 +22,20 @@ export default async function setup(project: TestProject): Promise<void> {
   const chromePath = findChromium()
   // E2E_REUSE_BUILD=1 skips the build when iterating on tests alone
   if (!(process.env.E2E_REUSE_BUILD && existsSync(resolve(E2E_DIST, 'index.html')))) {
-    await build({
-      root: ROOT,
-      configFile: resolve(ROOT, 'vite.config.ts'),
-      mode: 'test',
-      logLevel: 'warn',
-      build: { outDir: E2E_DIST, emptyOutDir: true, reportCompressedSize: false },
-    })
+    // a production build (Vue's production code) whose mode "test" lets the app add its test pages
+    const nodeEnv = process.env.NODE_ENV
+    process.env.NODE_ENV = 'production'
+    try {
+      await build({
+        root: ROOT,
+        configFile: resolve(ROOT, 'vite.config.ts'),
+        mode: 'test',
+        logLevel: 'warn',
+        build: { outDir: E2E_DIST, emptyOutDir: true, reportCompressedSize: false },
+      })
+    } finally {
+      process.env.NODE_ENV = nodeEnv
+    }
   }
   project.provide('staticDir', E2E_DIST)
   project.provide('chromePath', chromePath)
