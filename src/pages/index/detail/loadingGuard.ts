@@ -1,0 +1,19 @@
+// A loading indicator that cannot outlive its request: the request layer keeps login and server
+// failures to itself, so such a request never answers and would leave the indicator up for good.
+import { hideLoading, showLoading } from '@/platform'
+
+const LONGEST_MS = 15000
+
+/** Shows the loading indicator (`mask` blocks taps); the returned function hides it, as does time. */
+export function openLoading(title: string, mask = false): () => void {
+  showLoading({ title, mask })
+  let open = true
+  const timer = setTimeout(close, LONGEST_MS)
+  function close(): void {
+    if (!open) return
+    open = false
+    clearTimeout(timer)
+    hideLoading()
+  }
+  return close
+}
