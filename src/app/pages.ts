@@ -125,6 +125,7 @@ const demo: { pages: PageLook[]; files: Record<string, Loader> } = import.meta.e
         page('test/stack', '栈测试', { refresh: true }),
         page('test/plain', '普通页'),
         page('test/overlay', '', { titleBar: false, background: 'transparent', transparent: true }),
+        page('test/notices', '提示测试'),
       ],
       files: import.meta.glob<Component>('../test/pages/*.vue', { import: 'default' }) as Record<string, Loader>,
     }
