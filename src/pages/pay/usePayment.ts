@@ -1,0 +1,123 @@
+// Course payment: the summary, the order, the platform's payment and the hand-over to the result page.
+import type { Ref } from 'vue'
+import { getPaymentChannels, navigateTo, requestPayment, type PaymentChannel } from '@/platform'
+import { actionsApplePay, buyCourse, payCourseOrder } from '@/api/course'
+import type { payResult, purchaseSummary } from '@/api/records'
+import { openLoading } from '@/pages/index/detail/loadingGuard'
+import wxpayIcon from '@/static/pay/wxpay.svg'
+import alipayIcon from '@/static/pay/alipay.svg'
+import appstoreIcon from '@/static/pay/appstore.svg'
+
+/** A payment row: 1 WeChat Pay, 2 Alipay, 3 the App Store. */
+export interface payRow { icon: string; title: string; type: 1 | 2 | 3 }
+
+const ROWS: payRow[] = [
+  { icon: wxpayIcon, title: '微信支付', type: 1 },
+  { icon: alipayIcon, title: '支付宝支付', type: 2 },
+  { icon: appstoreIcon, title: 'appstore支付', type: 3 },
+]
+
+/** The rows offered on a platform: Android the first two, iOS the App Store alone, else all three. */
+export function payRows(platform: string): payRow[] {
+  if (platform === 'android') return ROWS.filter((r) => r.type !== 3)
+  if (platform === 'ios') return ROWS.filter((r) => r.type === 3)
+  return ROWS.slice()
+}
+
+/** The method the server is told for a row. */
+export function methodOf(row: payRow): 'wechat' | 'alipay' | 'ios' {
+  return row.type === 1 ? 'wechat' : row.type === 2 ? 'alipay' : 'ios'
+}
+
+const same = (v: unknown, n: number) => v !== undefined && v !== null && v !== '' && Number(v) === n
+
+export interface PaymentState {
+  course_id: Ref<string>
+  mdata: Ref<Partial<purchaseSummary>>
+  payData: Ref<payResult>
+  productIds: Ref<string>
+}
+
+export function usePayment(s: PaymentState) {
+  // true: a payment may start; false: one is under way
+  let ispay = true
+  let appleChannel: PaymentChannel | null = null
+
+  /** Asks what is bought; on iOS then looks up the App Store product. */
+  function loadSummary(env: 'android' | 'ios'): void {
+    void buyCourse<purchaseSummary>({ course_id: s.course_id.value, env }).then((res) => {
+      const body = res.data
+      if (!same(body.code, 1) || !body.data) return
+      s.mdata.value = body.data
+      s.productIds.value = String(body.data.ios_pay_id ?? '')
+      if (env === 'ios') void checkApple()
+    })
+  }
+
+  async function checkApple(): Promise<void> {
+    const channels = await getPaymentChannels().catch(() => [] as PaymentChannel[])
+    appleChannel = channels.find((c) => c.id === 'appleiap') ?? null
+    if (!appleChannel) return
+    const done = openLoading('检测支付环境...')
+    try {
+      await appleChannel.requestProduct([s.productIds.value])
+    } catch (err) {
+      console.log('App Store product lookup failed:', JSON.stringify(err))
+    } finally {
+      done()
+    }
+  }
+
+  function openResult(): void {
+    void navigateTo({ url: '/pages/pay/payScussce?data=' + encodeURIComponent(JSON.stringify(s.payData.value)) })
+  }
+
+  function settle(paid: boolean): void {
+    ispay = true
+    s.payData.value = paid ? { ...s.payData.value, type: 1, iscourse: true } : { ...s.payData.value, type: 2 }
+    openResult()
+  }
+
+  async function providerPay(provider: 'wxpay' | 'alipay', content: string): Promise<void> {
+    try {
+      await requestPayment({ provider, orderInfo: content })
+      settle(true)
+    } catch (err) {
+      console.log('payment failed:', JSON.stringify(err))
+      settle(false)
+    }
+  }
+
+  async function applePay(order_sn: string): Promise<void> {
+    let receipt: string
+    try {
+      const res = await requestPayment({ provider: 'appleiap', orderInfo: { productid: s.productIds.value } })
+      receipt = res.transactionReceipt ?? ''
+    } catch (err) {
+      console.log('App Store purchase failed:', JSON.stringify(err))
+      settle(false)
+      return
+    }
+    const res = await actionsApplePay({ receiptData: receipt, body: 'course', order_sn })
+    settle(same(res.data.code, 1))
+  }
+
+  /** "立即支付" with a chosen row: one order at a time. */
+  function pay(row: payRow): void {
+    if (!ispay) return
+    ispay = false
+    const method = methodOf(row)
+    const done = openLoading('提交中...')
+    void payCourseOrder({ method, price: s.mdata.value.price ?? '', course_id: s.course_id.value }).then((res) => {
+      done()
+      const body = res.data
+      if (!same(body.code, 1) || !body.data) { ispay = true; return }
+      s.payData.value = { ...s.payData.value, order_sn: body.data.order_sn }
+      if (method === 'wechat') void providerPay('wxpay', body.data.content)
+      else if (method === 'alipay') void providerPay('alipay', body.data.content)
+      else void applePay(body.data.order_sn)
+    })
+  }
+
+  return { loadSummary, pay, isBusy: () => !ispay }
+}
