@@ -2,3 +2,4 @@
 export * from './shared'
 export * from './courses'
 export * from './orders'
+export * from './learning'

@@ -1,0 +1,113 @@
+// A stand-in for the lesson player's endpoints in component tests: chapter records by id, a tree,
+// the server clock (read from the faked Date), held answers and the decrypted study reports.
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { vi } from 'vitest'
+import type { apiReply, chapterBody, chapterNode, chapterRecord, studyRecord } from '@/api/records'
+import { chinaTime, parseChinaTime } from '../../../../server/clock'
+import { createRsaDecryptor } from '../../../../server/rsa'
+
+// tests run from the project folder
+const rsa = createRsaDecryptor(readFileSync(join(process.cwd(), 'server/keys/dev-private.pem'), 'utf8'))
+
+type endpoint = 'stm' | 'chapterInfo' | 'getChapter' | 'addChapterStudy' | 'getCommoninfo'
+
+const reply = <T>(data: T, code: number | string = 1): apiReply<T> => ({ statusCode: 200, header: {}, data: { code, msg: code === 1 ? '' : '失败', data } })
+
+export const fake = {
+  chapters: new Map<string, chapterRecord<Record<string, unknown>>>(),
+  tree: [] as chapterNode[],
+  settings: { cutimg_times: 600, least_study: 60 },
+  /** every request, in order */
+  calls: [] as { fn: endpoint; data: unknown }[],
+  /** decrypted reports, in the order they were posted */
+  reports: [] as studyRecord[],
+  /** endpoints whose answers wait for release() */
+  holding: new Set<endpoint>(),
+  /** endpoints that answer a failure code */
+  failing: new Set<endpoint>(),
+  held: [] as { fn: endpoint; answer: () => void }[],
+
+  reset(): void {
+    this.chapters.clear()
+    this.tree = []
+    this.settings = { cutimg_times: 600, least_study: 60 }
+    this.calls = []
+    this.reports = []
+    this.holding.clear()
+    this.failing.clear()
+    this.held = []
+  },
+  count(fn: endpoint): number {
+    return this.calls.filter((c) => c.fn === fn).length
+  },
+  /** answers the held requests of an endpoint, oldest first */
+  release(fn: endpoint): void {
+    const mine = this.held.filter((h) => h.fn === fn)
+    this.held = this.held.filter((h) => h.fn !== fn)
+    this.holding.delete(fn)
+    for (const h of mine) h.answer()
+  },
+}
+
+function answer<T>(fn: endpoint, data: unknown, make: () => T) {
+  fake.calls.push({ fn, data })
+  return new Promise<apiReply<T | null>>((resolve) => {
+    const send = () => resolve(fake.failing.has(fn) ? reply(null, 0) : reply(make()))
+    if (fake.holding.has(fn)) fake.held.push({ fn, answer: send })
+    else send()
+  })
+}
+
+/** A chapter record; `info` fields in seconds as the server sends them. */
+export function chapter(info: Partial<chapterBody> = {}, rest: Partial<chapterRecord<Record<string, unknown>>> = {}): chapterRecord<Record<string, unknown>> {
+  return {
+    info: {
+      id: 12, title: '欧姆定律与电功率', type: 1, video: '', content: '<p>讲义正文</p>', class_hour: 2,
+      time_len: 600, need_seconds: 600, speed: '0%', unit_id: 101, course_id: 1, ...info,
+    },
+    children: [],
+    class_type: 2,
+    is_up_img: 0,
+    ...rest,
+  }
+}
+
+export function addChapter(r: chapterRecord<Record<string, unknown>>): void {
+  fake.chapters.set(String(r.info.id), r)
+}
+
+// the period's seconds come off the chapter's remaining time, as the real server does
+function credit(r: studyRecord): void {
+  const c = fake.chapters.get(String(r.chapter_id))
+  if (!c) return
+  const seconds = (parseChinaTime(String(r.end_time)) - parseChinaTime(String(r.start_time))) / 1000
+  const total = Number(c.info.time_len)
+  const need = Math.max(0, Number(c.info.need_seconds) - seconds)
+  c.info.need_seconds = need
+  c.info.speed = need === 0 ? '100%' : `${Math.floor(((total - need) / total) * 100)}%`
+}
+
+export const courseApi = {
+  stm: vi.fn(() => answer('stm', undefined, () => ({ sys_date: chinaTime(Date.now()) }))),
+  chapterInfo: vi.fn((data: { chapter_id: unknown }) => answer('chapterInfo', data, () => {
+    const r = fake.chapters.get(String(data.chapter_id))
+    return r ? structuredClone(r) : null
+  })),
+  getChapter: vi.fn((data: unknown) => answer('getChapter', data, () => structuredClone(fake.tree))),
+  addChapterStudy: vi.fn((data: { param: string }) => answer('addChapterStudy', data, () => {
+    const record = rsa.decryptJson<studyRecord>(data.param)
+    if (record) {
+      fake.reports.push(record)
+      credit(record)
+    }
+    return { study_id: fake.reports.length }
+  })),
+}
+
+export const studentApi = {
+  getCommoninfo: vi.fn(() => answer('getCommoninfo', undefined, () => ({ ...fake.settings }))),
+}
+
+/** Keys of a decrypted report, in order. */
+export const keysOf = (r: object) => Object.keys(r)

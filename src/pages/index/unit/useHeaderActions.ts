@@ -1,0 +1,61 @@
+// The header's buttons: notes, back, and the chapter-tree drawer.
+import { navigateBack, navigateTo } from '@/platform'
+import type { UnitContext } from './useUnitState'
+
+export function useHeaderActions(ctx: UnitContext) {
+  const { state, timers, actions } = ctx
+
+  function stopPhotoTimer(): void {
+    timers.clear(state.uploadtime)
+    state.uploadtime = null
+  }
+
+  /** The notes of this chapter; the study period ends first (reported even with no countdown running). */
+  function openNote(): void {
+    stopPhotoTimer()
+    if (state.timer !== null) actions.countDownStop()
+    else actions.setChapterStudy()
+    state.show = false
+    const content = {
+      classes_id: state.classes_id,
+      course_id: state.id,
+      title: state.mdata.info?.title ?? '',
+      chapter_id: state.chapter_id,
+    }
+    navigateTo({ url: '/pages/note/note?content=' + encodeURIComponent(JSON.stringify(content)) })
+      .catch((err: unknown) => console.error('notes could not open', err))
+  }
+
+  /** The back arrow: ends the study period, then leaves. */
+  function returnClik(): void {
+    state.isBack = true
+    stopPhotoTimer()
+    if (state.timer !== null) actions.countDownStop()
+    navigateBack().catch((err: unknown) => console.error('could not go back', err))
+  }
+
+  /** The tree icon: opens the drawer with a fresh tree, or closes it. */
+  function openUnit(): void {
+    state.show = !state.show
+    if (state.show) {
+      actions.initHttp()
+      state.isShowVideo = false
+    }
+  }
+
+  /** A tap beside the drawer's panel: closes it and brings the video back where it stood. */
+  function closeZJ(): void {
+    state.show = false
+    if (state.isUnlock) return
+    state.isShowVideo = true
+    if (state.videoContext && Math.floor(state.videoDuration) !== Math.floor(state.videoAllDuration)) {
+      timers.later(() => {
+        state.videoContext?.play()
+        state.videoContext?.seek(state.videoDuration)
+        timers.later(() => { state.isShowMenu = false }, 100)
+      }, 500)
+    }
+  }
+
+  return { openNote, returnClik, openUnit, closeZJ, stopPhotoTimer }
+}

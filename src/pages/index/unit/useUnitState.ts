@@ -1,0 +1,204 @@
+// The lesson player's shared state and the functions its pieces offer one another. Each piece
+// (countdown, reports, loaders, video rules, and the attention check, next-chapter popup, chapter
+// tree and quiz added beside them) registers its operations on the same context.
+import { markRaw, reactive } from 'vue'
+import type { VideoControl } from '@/platform'
+import type { chapterNode, chapterRecord, numeric } from '@/api/records'
+
+export type TimerHandle = ReturnType<typeof setInterval>
+
+export interface UnitState {
+  // the page query, all text; never changed
+  classes_id: string
+  unit_id: string
+  id: string
+  mul: string
+  all_speed: string
+  classes_type: string
+  /** the chapter on show */
+  chapter_id: numeric
+  /** the tree's current chapter */
+  chapter_id1: number
+  /** the chapter record on show; empty object until the first arrives */
+  mdata: Partial<chapterRecord<Record<string, unknown>>>
+  tabList: chapterNode[]
+  title: string
+  /** chapter-tree drawer open */
+  show: boolean
+  /** the quiz view replaces the lesson view */
+  isPractice: boolean
+  /** the video element may exist */
+  isShowVideo: boolean
+  isUnlock: boolean
+  isVerif: boolean
+  isUpload: boolean
+  isNexChapter: boolean
+  /** remaining study time shown, HH:MM:SS */
+  need_seconds: string
+  /** header progress, percent */
+  speed: number
+  /** the countdown's interval; kept (without ticks) while the countdown is held */
+  timer: TimerHandle | null
+  /** server time of the last countdown start */
+  start_time: numeric
+  /** the chapter whose countdown fetched start_time */
+  start_chapter_id: numeric | null
+  /** device seconds at which a loader last received a record */
+  timestamp: number
+  /** milliseconds between attention checks */
+  cutimg_times: number
+  /** milliseconds of study before a stop reports */
+  least_study: number
+  /** the photo timer */
+  uploadtime: TimerHandle | null
+  isUploadImg: boolean
+  videoContext: VideoControl | null
+  /** start position, seconds, of a newly made video element */
+  initial_time: number
+  /** accepted video position, whole seconds */
+  video_real_time: number
+  /** duration and position from the video's last time update */
+  videoAllDuration: number
+  videoDuration: number
+  isInitVideo: boolean
+  isVideoEnd: boolean
+  /** grace after the resume seek: every move is accepted */
+  isShowMenu: boolean
+  isonHide: boolean
+  isBack: boolean
+  /** header height, px */
+  CustomBar: number
+  /** drawer height, px */
+  zjHeigt: number
+}
+
+export function initialState(): UnitState {
+  return {
+    classes_id: '', unit_id: '', id: '', mul: '', all_speed: '', classes_type: '',
+    chapter_id: '', chapter_id1: 0,
+    mdata: {}, tabList: [], title: '',
+    show: false, isPractice: false, isShowVideo: true,
+    isUnlock: false, isVerif: false, isUpload: false, isNexChapter: false,
+    need_seconds: '00:00:00', speed: 0, timer: null, start_time: '', start_chapter_id: null, timestamp: 0,
+    cutimg_times: 0, least_study: 0, uploadtime: null, isUploadImg: false,
+    videoContext: null, initial_time: 0, video_real_time: 0, videoAllDuration: 0, videoDuration: 0,
+    isInitVideo: true, isVideoEnd: false, isShowMenu: false, isonHide: false, isBack: false,
+    CustomBar: 0, zjHeigt: 0,
+  }
+}
+
+/** Timers and delayed steps of the page, all ended when it unloads. */
+export interface PageTimers {
+  /** a delayed step; nothing after dispose */
+  later(fn: () => void, ms: number): void
+  /** a repeating step; null after dispose */
+  every(fn: () => void, ms: number): TimerHandle | null
+  clear(handle: TimerHandle | null): void
+  dispose(): void
+  readonly disposed: boolean
+}
+
+export function createPageTimers(): PageTimers {
+  const timeouts = new Set<ReturnType<typeof setTimeout>>()
+  const intervals = new Set<TimerHandle>()
+  let disposed = false
+  return {
+    later(fn, ms) {
+      if (disposed) return
+      const t = setTimeout(() => { timeouts.delete(t); fn() }, ms)
+      timeouts.add(t)
+    },
+    every(fn, ms) {
+      if (disposed) return null
+      const t = setInterval(fn, ms)
+      intervals.add(t)
+      // Node's handles are objects: kept raw so the reactive state never wraps them
+      return typeof t === 'object' ? markRaw(t) : t
+    },
+    clear(handle) {
+      if (handle === null) return
+      clearInterval(handle)
+      intervals.delete(handle)
+    },
+    dispose() {
+      disposed = true
+      for (const t of timeouts) clearTimeout(t)
+      for (const t of intervals) clearInterval(t)
+      timeouts.clear()
+      intervals.clear()
+    },
+    get disposed() { return disposed },
+  }
+}
+
+/**
+ * Operations the pieces of the player offer one another. The attention check, the next-chapter
+ * offer and the quiz's test submission start as no-ops until their pieces register them.
+ */
+export interface UnitActions {
+  // chapter loading
+  getChapter(): void
+  openPractice(): void
+  xiaojieItem(position: number): void
+  initHttp(): void
+  getTitle(): void
+  // countdown and reports
+  setupTimer(): void
+  resetCountDown(): void
+  countDownStop(): void
+  /** stops the interval but keeps the handle (the attention check on a chapter without video) */
+  holdCountDown(): void
+  setChapterStudy(noReload?: boolean): void
+  getStm(): Promise<numeric>
+  // video rules
+  timeUpdate(detail: { currentTime: number; duration: number }): void
+  videoPlay(): void
+  videoPause(): void
+  videoEnd(): void
+  // attention check and study photos: arms supervision for the chapter just loaded
+  setOpenUpload(): void
+  // chapter finished: offers the next chapter at the countdown's end
+  nextCha(): void
+  // the quiz component submits a graded test at once
+  submitTest(): void
+}
+
+export interface UnitContext {
+  state: UnitState
+  timers: PageTimers
+  actions: UnitActions
+  /** the video control of the element "myVideo" */
+  makeVideoContext(): VideoControl
+}
+
+const noop = () => {}
+
+export function createUnitContext(makeVideoContext: () => VideoControl): UnitContext {
+  const state = reactive(initialState()) as UnitState
+  const actions = {
+    setOpenUpload: noop,
+    nextCha: noop,
+    submitTest: noop,
+  } as unknown as UnitActions
+  return {
+    state,
+    timers: createPageTimers(),
+    actions,
+    makeVideoContext: () => markRaw(makeVideoContext()),
+  }
+}
+
+/** Server values compared by value: 12 equals "12". */
+export function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true
+  if (a === null || a === undefined || b === null || b === undefined) return false
+  const x = String(a).trim()
+  const y = String(b).trim()
+  if (x === y) return true
+  return x !== '' && y !== '' && Number.isFinite(Number(x)) && Number(x) === Number(y)
+}
+
+/** A chapter counts as complete at "100%". */
+export function isComplete(speed: unknown): boolean {
+  return speed === '100%'
+}
