@@ -87,6 +87,8 @@ export async function openApp(path = '', opts: OpenOptions = {}): Promise<Page> 
   if (opts.storage) {
     const entries = Object.entries(opts.storage).map(([k, v]) => [k, encodeStored(v)])
     await context.addInitScript((items: string[][]) => {
+      // the app's window only: framed pages (sandboxed web views) have no storage of their own
+      if (window.top !== window) return
       // once per context, so a reload keeps what the app wrote since
       if (sessionStorage.getItem('__seeded')) return
       sessionStorage.setItem('__seeded', '1')
