@@ -43,11 +43,12 @@ export function leavesOf(chapters: CatalogChapter[], courseId: number, unitId: n
   return out
 }
 
+// a chapter that asks for no study time counts as complete, as the lesson player shows it
 function percent(ch: CatalogChapter, p: Record<string, ChapterProgress>): number {
+  const total = Number(ch.time_len) || 0
+  if (total <= 0) return 100
   const studied = p[String(ch.id)]?.studied_seconds ?? 0
-  if (studied <= 0) return 0
-  if (!(ch.time_len > 0)) return 100
-  return Math.min(100, Math.floor((studied / ch.time_len) * 100))
+  return Math.min(100, Math.floor((Math.max(0, studied) / total) * 100))
 }
 
 const average = (values: number[]) => (values.length ? Math.floor(values.reduce((a, b) => a + b, 0) / values.length) : 0)
