@@ -1,0 +1,146 @@
+import { describe, expect, it } from 'vitest'
+import { openApp, serverUrl, testServer, type Device, type Page } from './harness'
+
+const DEMO = '13800000001'
+
+// a signed-in, verified learner as the app keeps one in storage
+async function learnerStorage(): Promise<Record<string, unknown>> {
+  const base = await serverUrl()
+  const login = await (await fetch(`${base}/api/student/login`, {
+    method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mobile: DEMO, code: '123456' }),
+  })).json() as { data: { userinfo: { token: string } } }
+  const token = login.data.userinfo.token
+  const user = await (await fetch(`${base}/api/student/userinfo`, { headers: { token } })).json() as { data: unknown }
+  return { token, userInfo: user.data, firstOpen: true }
+}
+
+// the page on top of the stack
+const top = (page: Page) => page.locator('.cr-page').filter({ visible: true }).last()
+const hashOf = (page: Page) => decodeURIComponent(new URL(page.url()).hash)
+
+async function scrollToEnd(page: Page): Promise<void> {
+  await top(page).locator('.cr-page__scroll').evaluate((el) => { el.scrollTop = el.scrollHeight })
+}
+
+describe.each(['android', 'iphone'] as [Device, Device])('courses on %s', (device) => {
+  const price = device === 'iphone' ? 'ios_uprice' : 'an_uprice'
+
+  it('shows banners, eight tiles and hot courses with the platform price, paging to the end', async () => {
+    const page = await openApp('pages/index/index', { device, storage: await learnerStorage() })
+    const home = top(page)
+    await home.locator('.home-banner__img').first().waitFor()
+    expect(await home.locator('.home-banner__slide').count()).toBe(3)
+    const tiles = await home.locator('.category-grid__name').allTextContents()
+    expect(tiles).toHaveLength(8)
+    expect(tiles.at(-1)).toBe('全部分类')
+    expect(tiles[0]).toBe('电工技术')
+    await expect.poll(() => home.locator('.course-card').count()).toBe(10)
+    const first = await (await fetch(`${await serverUrl()}/api/course/list?page=1&limit=10`)).json() as { data: { list: Record<string, unknown>[] } }
+    expect(await home.locator('.course-card__price').first().textContent()).toBe(`¥${first.data.list[0][price]}`)
+    await scrollToEnd(page)
+    await expect.poll(() => home.locator('.course-card').count()).toBe(13)
+    await scrollToEnd(page)
+    await page.waitForTimeout(200)
+    expect(await home.locator('.course-card').count()).toBe(13)
+  })
+
+  it('searches and keeps the history across a reload', async () => {
+    const page = await openApp('pages/index/index', { device, storage: await learnerStorage() })
+    const input = top(page).getByPlaceholder('搜索课程')
+    await input.fill('电工')
+    await input.press('Enter')
+    await page.getByText('低压电工作业（初训）').waitFor()
+    expect(hashOf(page)).toContain('pages/index/search?search=电工')
+    const results = top(page).locator('.course-card')
+    expect(await results.count()).toBe(2)
+    expect(await results.first().textContent()).toContain('共')
+
+    await page.reload()
+    const box = top(page).getByPlaceholder('搜索课程')
+    await box.fill('')
+    await top(page).getByText('搜索历史').waitFor()
+    expect(await top(page).locator('.search-history__chip').allTextContents()).toEqual(['电工'])
+    await box.fill('焊工')
+    await box.press('Enter')
+    await top(page).getByText('焊工（熔化焊接与热切割）').waitFor()
+    await box.fill('')
+    expect(await top(page).locator('.search-history__chip').allTextContents()).toEqual(['焊工', '电工'])
+  })
+
+  it('opens a category and sorts it by sales and by the platform price', async () => {
+    const page = await openApp('pages/index/index', { device, storage: await learnerStorage() })
+    const orders: string[] = []
+    page.on('request', (r) => {
+      const u = new URL(r.url())
+      if (u.pathname === '/api/course/list' && u.searchParams.get('cate_id')) orders.push(u.searchParams.get('order') ?? '')
+    })
+    // the eighth category has no tile of its own: it is under "全部分类"
+    await top(page).getByText('全部分类').click()
+    await page.locator('.cr-titlebar__title').filter({ hasText: '课程分类' }).waitFor()
+    expect(await top(page).locator('.category-grid__item').count()).toBe(10)
+    await top(page).getByText('健康照护').click()
+    await page.locator('.cr-titlebar__title').filter({ hasText: '健康照护' }).waitFor()
+    const names = () => top(page).locator('.course-card__name').allTextContents()
+    await expect.poll(names).toEqual(['母婴护理员（育婴员）', '养老护理员（初级）'])
+    await top(page).getByRole('tab', { name: '销量' }).click()
+    await expect.poll(names).toEqual(['养老护理员（初级）', '母婴护理员（育婴员）'])
+    await top(page).getByRole('tab', { name: '价格' }).click()
+    await expect.poll(() => orders.at(-1)).toBe(price)
+    await expect.poll(names).toEqual(['养老护理员（初级）', '母婴护理员（育婴员）'])
+    expect(orders).toEqual(['', 'sales', price])
+  })
+
+  it('opens a banner\'s web page in a frame, even when logged out', async () => {
+    const page = await openApp('pages/index/index', { device, storage: { firstOpen: true } })
+    await top(page).locator('.home-banner__slide').first().click()
+    const frame = top(page).locator('iframe')
+    await frame.waitFor()
+    expect(await frame.getAttribute('src')).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/media\/web\/spring-enrol\.html$/)
+    expect(await frame.getAttribute('sandbox')).not.toContain('allow-same-origin')
+    // the frame fills the page under the title bar
+    expect((await frame.boundingBox())!.height).toBeGreaterThan(500)
+    await expect.poll(async () => (await frame.contentFrame().locator('body').textContent())?.length ?? 0).toBeGreaterThan(0)
+  })
+
+  it('a launch link opens the course detail', async () => {
+    const page = await openApp('', { device, storage: await learnerStorage(), launch: 'corvane://course?id=5&classes_id=0' })
+    await expect.poll(() => hashOf(page)).toContain('pages/index/detail?id=5&classes_id=0')
+    await top(page).getByText('建筑施工企业安全员（C证）').first().waitFor()
+  })
+
+  it('offers a newer version and runs the update to its end', async () => {
+    await testServer.settings({ latestVersion: '1.4.1' })
+    const page = await openApp('pages/index/index', { device, storage: await learnerStorage() })
+    await page.getByText('发现新版本 快来更新吧').waitFor()
+    await page.getByRole('button', { name: '立即更新' }).click()
+    if (device === 'iphone') {
+      await page.getByRole('dialog').getByText('请前往appstore进行更新升级').waitFor()
+      await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+      expect(hashOf(page)).toContain('pages/index/index')
+      return
+    }
+    await page.getByText('下载中...').waitFor()
+    await page.getByText('更新成功,重启中').waitFor()
+    await page.waitForEvent('load')
+    // the restart reopens the app at its entry page, which goes on to the courses tab
+    await top(page).locator('.home-search').waitFor()
+  })
+
+  it('a 1.3.10 from the server is no newer version', async () => {
+    await testServer.settings({ latestVersion: '1.3.10' })
+    const page = await openApp('pages/index/index', { device, storage: await learnerStorage() })
+    await top(page).locator('.course-card').first().waitFor()
+    await page.waitForTimeout(300)
+    expect(await page.getByText('发现新版本 快来更新吧').count()).toBe(0)
+  })
+})
+
+describe('pending invitations', () => {
+  it('replace the stack with the class-invitation page', async () => {
+    await fetch(`${await serverUrl()}/__test/invitations`, {
+      method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ classes_id: [101] }),
+    })
+    const page = await openApp('pages/index/index', { storage: await learnerStorage() })
+    await expect.poll(() => hashOf(page)).toContain('pages/userCenter/joinClass')
+  })
+})
