@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest'
+import { openApp, serverUrl, testServer, type Page } from './harness'
+
+const DEMO = '13800000001'
+
+// a signed-in, verified learner as the app keeps one in storage
+async function learnerStorage(): Promise<Record<string, unknown>> {
+  const base = await serverUrl()
+  const login = await (await fetch(`${base}/api/student/login`, {
+    method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mobile: DEMO, code: '123456' }),
+  })).json() as { data: { userinfo: { token: string } } }
+  const token = login.data.userinfo.token
+  const user = await (await fetch(`${base}/api/student/userinfo`, { headers: { token } })).json() as { data: unknown }
+  return { token, userInfo: user.data, firstOpen: true }
+}
+
+// class 101 studies course 1 under supervision: no skipping ahead
+const player = (chapter: number) =>
+  `pages/index/unit?unit_id=103&id=1&chapter_id=${chapter}&classes_id=101&mul=1&all_speed=0%25&classes_type=2`
+
+const top = (page: Page) => page.locator('.cr-page').filter({ visible: true }).last()
+
+// muted, so the browser lets it play without a tap
+const play = (page: Page) => page.locator('#myVideo').evaluate((el: HTMLVideoElement) => { el.muted = true; void el.play() })
+
+describe('lesson player', () => {
+  it('studies a short video chapter: the countdown runs out, one report is recorded and the progress reloads', async () => {
+    const page = await openApp(player(1061), { storage: await learnerStorage() })
+    const view = top(page)
+    await view.getByText('本节还需要学习：00:00:04').waitFor()
+    expect(await view.locator('.unit-header__title').textContent()).toBe('3.3 安全标志识别（短课）')
+    await page.locator('#myVideo').evaluate((el: HTMLVideoElement) => new Promise((resolve) => {
+      if (el.readyState >= 1) resolve(null)
+      else el.addEventListener('loadedmetadata', () => resolve(null), { once: true })
+    }))
+    await play(page)
+    await view.getByText('当前进度：100%').waitFor({ timeout: 15_000 })
+    expect(await view.locator('.unit-header__progress-fill').evaluate((el: HTMLElement) => el.style.width)).toBe('100%')
+    const reports = await testServer.studyReports<{ mobile: string; record: Record<string, unknown> }>()
+    expect(reports).toHaveLength(1)
+    expect(reports[0].mobile).toBe(DEMO)
+    expect(Object.keys(reports[0].record)).toEqual(['chapter_id', 'classes_id', 'start_time', 'end_time'])
+    expect(reports[0].record).toMatchObject({ chapter_id: '1061', classes_id: '101' })
+  })
+
+  it('sends a forward jump of more than 3 seconds back with the notice', async () => {
+    const page = await openApp(player(1002), { storage: await learnerStorage() })
+    const view = top(page)
+    await view.getByText('本节还需要学习：00:00:30').waitFor()
+    // past the grace that follows the resume seek
+    await page.waitForTimeout(2500)
+    await play(page)
+    await page.locator('#myVideo').evaluate((el: HTMLVideoElement) => { el.currentTime = 5 })
+    await page.getByText('未完整看完该视频，不能快进').waitFor()
+    await expect.poll(() => page.locator('#myVideo').evaluate((el: HTMLVideoElement) => el.currentTime)).toBeLessThan(2)
+  })
+})
