@@ -1,7 +1,10 @@
-// Builds the app once (mode "test", into dist-e2e/) for all browser tests.
+// Builds the app once (mode "test") for all browser tests of a run: into a fresh temporary
+// folder, so that runs side by side do not share one build; E2E_REUSE_BUILD=1 keeps and reuses
+// dist-e2e/ instead.
 import type { TestProject } from 'vitest/node'
-import { existsSync } from 'node:fs'
-import { resolve } from 'node:path'
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
 import { build } from 'vite'
 import { findChromium } from './chromium'
 
@@ -17,11 +20,12 @@ declare module 'vitest' {
   }
 }
 
-export default async function setup(project: TestProject): Promise<void> {
+export default async function setup(project: TestProject): Promise<() => void> {
   // fail before building when there is no browser to drive
   const chromePath = findChromium()
-  // E2E_REUSE_BUILD=1 skips the build when iterating on tests alone
-  if (!(process.env.E2E_REUSE_BUILD && existsSync(resolve(E2E_DIST, 'index.html')))) {
+  const reuse = !!process.env.E2E_REUSE_BUILD
+  const outDir = reuse ? E2E_DIST : mkdtempSync(join(tmpdir(), 'app-e2e-'))
+  if (!(reuse && existsSync(resolve(outDir, 'index.html')))) {
     // a production build (Vue's production code) whose mode "test" lets the app add its test pages
     const nodeEnv = process.env.NODE_ENV
     process.env.NODE_ENV = 'production'
@@ -31,12 +35,15 @@ export default async function setup(project: TestProject): Promise<void> {
         configFile: resolve(ROOT, 'vite.config.ts'),
         mode: 'test',
         logLevel: 'warn',
-        build: { outDir: E2E_DIST, emptyOutDir: true, reportCompressedSize: false },
+        build: { outDir, emptyOutDir: true, reportCompressedSize: false },
       })
     } finally {
       process.env.NODE_ENV = nodeEnv
     }
   }
-  project.provide('staticDir', E2E_DIST)
+  project.provide('staticDir', outDir)
   project.provide('chromePath', chromePath)
+  return () => {
+    if (!reuse) rmSync(outDir, { recursive: true, force: true })
+  }
 }
