@@ -156,18 +156,18 @@ describe('SMS code and login', () => {
     expect((await post('/api/student/login', { mobile: DEMO, code: '246810' })).code).toBe(1)
   })
 
-  it.each(['1380000000', '138000000012', '23800000001', '1380000000a', ''])('refuses the number "%s"', async (mobile) => {
+  it.each(['1380000000', '138000000012', '1380000000a', ''])('refuses the number "%s"', async (mobile) => {
     build()
     expect((await post('/api/sms/send', { mobile })).code).toBe(0)
     expect((await post('/api/student/login', { mobile, code: '123456' })).code).toBe(0)
   })
 
-  it('a new number becomes an unverified learner with an empty profile', async () => {
+  it.each(['13912345678', '23800000001'])('a new number %s becomes an unverified learner with an empty profile', async (mobile) => {
     build()
-    const r = await post('/api/student/login', { mobile: '13912345678', code: '123456' })
+    const r = await post('/api/student/login', { mobile, code: '123456' })
     expect(r.data.userinfo.check_status).toBe(0)
     const me = await get('/api/student/userinfo', r.data.userinfo.token)
-    expect(me.data).toMatchObject({ mobile: '13912345678', userstudent: { check_status: 0, name: '' } })
+    expect(me.data).toMatchObject({ mobile, userstudent: { check_status: 0, name: '' } })
   })
 
   it('the demo learner is verified with a full profile and a photo address', async () => {

@@ -19,8 +19,8 @@ export interface SmsCodes {
   clear(): void
 }
 
-/** A mainland mobile number: 11 digits starting with 1. */
-export const isMobile = (v: unknown): v is string => typeof v === 'string' && /^1\d{10}$/.test(v)
+/** A mobile number as the login page checks it: 11 digits. */
+export const isMobile = (v: unknown): v is string => typeof v === 'string' && /^\d{11}$/.test(v)
 
 export function createSmsCodes(clock: ServerClock, devCode: () => string, log: (line: string) => void): SmsCodes {
   const codes = new Map<string, { code: string; expires: number }>()
