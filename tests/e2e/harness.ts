@@ -50,12 +50,12 @@ export async function serverUrl(): Promise<string> {
   return (await getServer()).url
 }
 
-/** The app address for a route ("pages/index/index?id=1"), an address path ("/#/...", "/?launch=..."), or the start. */
+/** The app address for a route ("pages/index/index?id=1"), an address ("/?launch=...#/...", "#/..."), or the start (""). */
 export function appPath(path = '', launch?: string): string {
   let p = path.replace(/^\//, '')
-  if (p.startsWith('pages/')) p = `#/${p}`
-  if (!p.startsWith('#') && !p.startsWith('?') && p !== '') return `/${p}`
-  const [search, hash] = p.startsWith('#') ? ['', p] : [p.split('#')[0], p.includes('#') ? p.slice(p.indexOf('#')) : '']
+  if (p !== '' && !p.startsWith('#') && !p.startsWith('?')) p = `#/${p}`
+  const cut = p.indexOf('#')
+  const [search, hash] = cut < 0 ? [p, ''] : [p.slice(0, cut), p.slice(cut)]
   const query = new URLSearchParams(search.replace(/^\?/, ''))
   if (launch !== undefined) query.set('launch', launch)
   const qs = query.toString()
@@ -95,6 +95,8 @@ export async function openApp(path = '', opts: OpenOptions = {}): Promise<Page> 
       for (const [k, v] of items) localStorage.setItem(k, v)
     }, entries)
   }
+  // fail fast: a missing element should not hold a test for half a minute
+  context.setDefaultTimeout(10_000)
   const page = await context.newPage()
   page.on('pageerror', (e) => { problems.push(`uncaught error in the page: ${e.message}`) })
   if (opts.clock) await page.clock.install()
