@@ -12,6 +12,7 @@ export default defineConfig({
     hookTimeout: 120_000,
     fileParallelism: true,
     maxWorkers: Math.max(1, Math.min(4, Math.floor(cpus().length / 2))),
-    retry: process.env.CI ? 1 : 0,
+    // a browser under load may take a while to draw what a test waits for
+    expect: { poll: { timeout: 5_000, interval: 50 } },
   },
 })
