@@ -32,10 +32,17 @@ describe('consent popup', () => {
     expect(box.text()).toContain('用户协议及隐私条款')
     expect(box.text()).toContain('欢迎使用澄瑞在线学习平台！')
     expect(box.text()).toContain('在使用我们的产品和服务前，请您先阅读并了解《用户服务协议》和《隐私政策》。')
+    expect(box.text()).toContain('我们将严格按照上述协议为您提供服务。点击“同意”按钮表示您已阅读并同意全部条款。')
     await byText(p, '同意并使用').trigger('click')
     await p.flush()
     expect(p.wrapper.find('.state').text()).toBe('hidden')
     expect(p.wrapper.find('.xieyi').exists()).toBe(false)
+  })
+
+  it('stays hidden while the host leaves `show` at its default', async () => {
+    const p = await mountPage(Xieyi, { route: 'pages/login/guidePage' })
+    expect(p.wrapper.find('.xieyi').exists()).toBe(false)
+    expect(p.wrapper.text()).not.toContain('同意并使用')
   })
 
   it.each([

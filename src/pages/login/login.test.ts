@@ -165,6 +165,26 @@ describe('logging in', () => {
   })
 })
 
+describe('agreement line', () => {
+  it('tells a new number it gets an account, with the box unticked at first', async () => {
+    const p = await mountPage(Login)
+    expect(p.wrapper.find('.login-agree').text()).toBe('未注册用户登录时将自动创建账号,点击登录即同意《隐私协议》和《用户使用协议》')
+    expect(p.wrapper.find('.van-checkbox__icon--checked').exists()).toBe(false)
+  })
+
+  it.each([
+    ['《隐私协议》', '1'],
+    ['《用户使用协议》', '2'],
+  ])('%s opens the agreement viewer with title %s', async (link, title) => {
+    const p = await mountPage(Login)
+    await p.wrapper.findAll('.login-link').find((e) => e.text() === link)!.trigger('click')
+    await p.flush()
+    expect(p.pages().at(-1)).toEqual({ route: 'pages/login/agreement', options: { title } })
+    // tapping the texts leaves the box as it was
+    expect(p.app.findComponent(Login).find('.van-checkbox__icon--checked').exists()).toBe(false)
+  })
+})
+
 describe('title-bar arrow and back key', () => {
   it('alone on the stack: looking beneath does not fail, back keeps the default', async () => {
     const p = await mountPage(Login)
