@@ -243,6 +243,54 @@ describe('study countdown', () => {
   })
 })
 
+describe('leaving and returning', () => {
+  it('the back arrow while a countdown runs sends one report and reloads nothing', async () => {
+    addChapter(chapter())
+    const p = await open()
+    await tick(p, 90)
+    const loads = fake.count('chapterInfo')
+    await p.wrapper.get('.unit-header__back').trigger('click')
+    await p.flush()
+    await tick(p, 5)
+    expect(fake.reports).toEqual([
+      { chapter_id: '12', classes_id: '3', start_time: '2027-03-01 10:00:00', end_time: '2027-03-01 10:01:30' },
+    ])
+    expect(fake.count('chapterInfo')).toBe(loads)
+  })
+
+  it('a return to a complete text lesson runs on from the text an earlier chapter left', async () => {
+    const strip = { children: [{ id: 12, title: '1.2', image: '' }, { id: 13, title: '1.3', image: '' }] }
+    addChapter(chapter({ id: 12 }, strip))
+    addChapter(chapter({ id: 13, title: '常用电工仪表', need_seconds: 0, speed: '100%' }, strip))
+    const p = await open()
+    await tick(p, 70)
+    await p.wrapper.findAll('.unit-strip__item')[1].trigger('click')
+    await p.flush()
+    expect(fake.reports.map((r) => r.chapter_id)).toEqual([12])
+    await p.hide()
+    await p.show()
+    await tick(p, 1)
+    expect(line(p)).toContain('当前进度：100%')
+    expect(progressWidth(p)).toBe('11%')
+    await tick(p, 529)
+    expect(fake.reports).toHaveLength(2)
+    expect(fake.reports[1]).toMatchObject({ chapter_id: 13, start_time: '2027-03-01 10:01:10', end_time: '2027-03-01 10:10:00' })
+  })
+
+  it('hiding with the drawer open closes it and keeps the video away', async () => {
+    addChapter(chapter({ video: '/media/videos/lesson-1.webm', time_len: 300, need_seconds: 240 }))
+    const p = await open()
+    expect(player(p).exists()).toBe(true)
+    await p.wrapper.get('[aria-label="章节目录"]').trigger('click')
+    await p.flush()
+    expect(p.wrapper.find('.unit-drawer').exists()).toBe(true)
+    await p.hide()
+    await p.show()
+    expect(p.wrapper.find('.unit-drawer').exists()).toBe(false)
+    expect(player(p).exists()).toBe(false)
+  })
+})
+
 describe('notes button', () => {
   it('with no countdown it reports at once, also for a complete chapter, and opens the notes', async () => {
     addChapter(chapter({ need_seconds: 0, speed: '100%' }))
@@ -320,9 +368,13 @@ describe('video lesson', () => {
     await tick(p, 5)
     expect(video.control.seek).toHaveBeenLastCalledWith(62)
     expect(line(p)).toContain('00:03:58')
+    vi.mocked(video.control.seek).mockClear()
     player(p).vm.$emit('play')
     await tick(p, 1)
     expect(line(p)).toContain('00:03:57')
+    // at the play and again with the resumed playback 500 ms later
+    expect(vi.mocked(video.control.seek).mock.calls).toEqual([[62], [62]])
+    expect(video.control.play).toHaveBeenCalledTimes(1)
   })
 
   it('watched to the end while time remains, the countdown runs out with the video standing', async () => {
@@ -345,10 +397,11 @@ describe('video lesson', () => {
   })
 
   it.each([
-    ['after the last time update the end changes nothing', 120, false],
-    ['before the last time update reached it, the video goes back', 110, true],
-  ])('an end %s', async (_name, lastPosition, sentBack) => {
-    addChapter(lesson())
+    ['after the last time update the end changes nothing', 120, false, 2],
+    ['before the last time update reached it, the video goes back', 110, true, 2],
+    ['before the last time update reached it, the video goes back in a free-seeking chapter too', 110, true, 1],
+  ])('an end %s', async (_name, lastPosition, sentBack, classType) => {
+    addChapter(lesson({}, { class_type: classType }))
     const p = await open()
     await timeAt(p, 60)
     await tick(p, 3)

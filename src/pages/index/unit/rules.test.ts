@@ -145,6 +145,33 @@ describe('the study record', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(fake.count('chapterInfo')).toBe(0)
   })
+
+  it.each<[string, string | number]>([
+    ['empty', ''],
+    ['the number 0', 0],
+    ['the text "0"', '0'],
+  ])('a start that is %s reports a period that ends where it starts', async (_name, start) => {
+    const { ctx } = setup({ start_time: start, start_chapter_id: '12' })
+    ctx.actions.setChapterStudy(true)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(fake.reports).toHaveLength(1)
+    expect(fake.reports[0].start_time).toBe(fake.reports[0].end_time)
+  })
+})
+
+describe('chapter view', () => {
+  it('a lesson record after a quiz brings the lesson view and its video back', async () => {
+    const { ctx, state } = setup({ mdata: {}, videoContext: null })
+    fake.chapters.set('12', chapter({ id: 12, type: 4 }, { topic: [] }))
+    fake.chapters.set('13', chapter({ id: 13, video: '/v.webm', time_len: 60, need_seconds: 60 }))
+    ctx.actions.getChapter()
+    await vi.advanceTimersByTimeAsync(0)
+    expect([state.isPractice, state.isShowVideo]).toEqual([true, false])
+    state.chapter_id = 13
+    ctx.actions.getChapter()
+    await vi.advanceTimersByTimeAsync(0)
+    expect([state.isPractice, state.isShowVideo, state.mdata.info?.id]).toEqual([false, true, 13])
+  })
 })
 
 describe('quiz questions', () => {

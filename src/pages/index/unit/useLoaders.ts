@@ -41,7 +41,11 @@ export function prepareQuestions(r: record): void {
       q.isTip = scoreSet(q.score)
       const da = q.da === undefined || q.da === null ? '' : String(q.da)
       if (single) q.user_value = String(options.find((o) => o.key !== undefined && String(o.key) === da)?.key ?? '')
-      else for (const o of options) if (o.key !== undefined && String(o.key) !== '' && da.includes(String(o.key))) o.user_check = true
+      else {
+        // da runs the chosen keys together: each of its characters is one key
+        const chosen = new Set(da)
+        for (const o of options) if (o.key !== undefined && chosen.has(String(o.key))) o.user_check = true
+      }
     }
   }
 }

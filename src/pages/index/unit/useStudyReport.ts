@@ -10,7 +10,8 @@ export function studyRecordText(r: studyRecord): string {
   return JSON.stringify(ordered)
 }
 
-const isEmptyTime = (t: numeric | null | undefined) => t === undefined || t === null || t === '' || t === 0
+// 0 and "0" alike mean no start
+const isEmptyTime = (t: numeric | null | undefined) => t === undefined || t === null || t === '' || sameValue(t, 0)
 
 export function useStudyReport(ctx: UnitContext) {
   const { state, actions } = ctx
