@@ -8,6 +8,7 @@ describe('rich-text view', () => {
     ['an event handler', '<p>课程介绍</p><img src="x.png" onerror="window.hacked = 1">', '[onerror]'],
     ['a javascript: link', '<p>课程介绍</p><a href="javascript:window.hacked=1">点我</a>', 'a[href^="javascript"]'],
     ['an svg onload', '<p>课程介绍</p><svg onload="window.hacked=1"></svg>', '[onload]'],
+    ['a form that would post the app away', '<p>课程介绍</p><form action="https://example.com/x"><button>提交</button></form>', 'form'],
   ])('shows the text but drops %s', (_n, html, selector) => {
     const w = mount(RichText, { props: { html } })
     expect(w.text()).toContain('课程介绍')
