@@ -1,8 +1,9 @@
+/* eslint-disable vue/one-component-per-file -- small inline test pages */
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { mountPage } from './mountPage'
 import {
-  navigateTo, onBackPress, onLoad, onNavigationBarButtonTap, onPullDownRefresh, onReachBottom, onShow,
+  navigateTo, onBackPress, onHide, onLoad, onNavigationBarButtonTap, onPullDownRefresh, onReachBottom, onShow,
   setNavigationBarTitle, setTitleButtonText, stopPullDownRefresh,
 } from '@/platform'
 
@@ -75,5 +76,33 @@ describe('mountPage', () => {
     expect(p.pages()).toHaveLength(1)
     expect(p.wrapper.isVisible()).toBe(true)
     expect(p.wrapper.find('.id').text()).toBe('3')
+  })
+})
+
+describe('hooks from child components and composables', () => {
+  it('a child drawn with the page sees load and show; a child removed stops getting hooks', async () => {
+    const log: string[] = []
+    const Child = defineComponent({
+      setup() {
+        onLoad((q) => log.push(`child.load:${q.id}`))
+        onShow(() => log.push('child.show'))
+        onHide(() => log.push('child.hide'))
+        return () => h('i')
+      },
+    })
+    const on = ref(true)
+    const Page = defineComponent({
+      setup() {
+        onShow(() => log.push('page.show'))
+        return () => h('div', on.value ? [h(Child)] : [])
+      },
+    })
+    const p = await mountPage(Page, { route: 'pages/index/detail', query: { id: '5' } })
+    expect(log).toEqual(['page.show', 'child.load:5', 'child.show'])
+    await p.hide()
+    on.value = false
+    await p.flush()
+    await p.show()
+    expect(log.slice(3)).toEqual(['child.hide', 'page.show'])
   })
 })

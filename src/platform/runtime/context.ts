@@ -23,8 +23,11 @@ export function registerHook(name: HookName, fn: AnyHook): void {
   }
   page.hooks[name].add(fn)
   onUnmounted(() => page.hooks[name].delete(fn))
-  // a component set up after its page loaded (e.g. a child drawn in the first render) still gets the query
-  if (name === 'load' && page.loaded && !page.closed) {
-    try { fn({ ...page.options }) } catch (e) { console.error(`[page stack] load of ${page.route} failed`, e) }
+  // a child drawn in the page's first render sees the page's first load and show, as the page
+  // does; a child drawn later still gets the query at once
+  if (page.closed) return
+  const late = (name === 'load' && page.loaded) || (name === 'show' && page.shown && !page.ready)
+  if (late) {
+    try { fn(name === 'load' ? { ...page.options } : undefined) } catch (e) { console.error(`[page stack] ${name} of ${page.route} failed`, e) }
   }
 }

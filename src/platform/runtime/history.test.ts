@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createPinia } from 'pinia'
 import App from '@/app/App.vue'
@@ -82,5 +82,23 @@ describe('the browser history drives the stack', () => {
     expect(routes()).toEqual([TAB_A, 'pages/t/p3'])
     await browserBack()
     expect(routes()).toEqual([TAB_A])
+  })
+
+  it('back on a quit page with nothing before the app quits in place', async () => {
+    // the app's guard entry is the first entry of this document: going back past it does nothing
+    const close = vi.spyOn(window, 'close').mockImplementation(() => {})
+    // fake timers from the moment the back arrives, so the app's wait for leaving is fake too
+    const left = new Promise<void>((r) => window.addEventListener('popstate', () => { vi.useFakeTimers({ toFake: ['setTimeout'] }); r() }, { once: true }))
+    history.back()
+    await left
+    await settle()
+    expect(log.slice(-1)).toEqual(['a.backPress'])
+    expect(document.body.textContent).not.toContain('已退出')
+    vi.advanceTimersByTime(1500)
+    vi.useRealTimers()
+    expect(close).toHaveBeenCalled()
+    expect(document.body.textContent).toContain('已退出')
+    expect(log.slice(-1)).toEqual(['a.unload'])
+    expect(routes()).toEqual([])
   })
 })

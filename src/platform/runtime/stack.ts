@@ -1,5 +1,5 @@
 // The page stack: page instances, their hooks, and the navigation transitions over them.
-import { h, markRaw, reactive, shallowReactive, type Component } from 'vue'
+import { h, markRaw, reactive, shallowReactive, shallowRef, type Component } from 'vue'
 import type { PageLook, PageQuery, RuntimeConfig } from './types'
 import { resolveUrl, type Target } from './url'
 import Placeholder from './Placeholder.vue'
@@ -47,7 +47,8 @@ export interface HistoryLink {
   leave(): void
 }
 
-let config: RuntimeConfig | null = null
+// reactive, so that a shell mounted before the registry is installed still draws the tab bar
+const configRef = shallowRef<RuntimeConfig | null>(null)
 const looks = new Map<string, PageLook>()
 let nextId = 1
 let queue: Promise<unknown> = Promise.resolve()
@@ -60,11 +61,11 @@ export const stack = shallowReactive<PageInstance[]>([])
 export const tabs = shallowReactive<PageInstance[]>([])
 export const tabBarState = reactive({ dots: [false, false, false, false] as boolean[] })
 
-export function getConfig(): RuntimeConfig | null { return config }
+export function getConfig(): RuntimeConfig | null { return configRef.value }
 
 /** Installs the registry the runtime reads. */
 export function configure(c: RuntimeConfig): void {
-  config = c
+  configRef.value = c
   looks.clear()
   for (const p of c.pages) looks.set(p.route, p)
   tabBarState.dots = c.tabBar.items.map(() => false)
@@ -73,8 +74,8 @@ export function configure(c: RuntimeConfig): void {
 export function attachHistory(link: HistoryLink | null): void { historyLink = link }
 
 export function isKnownRoute(route: string): boolean { return looks.has(route) }
-export function isTabRoute(route: string): boolean { return !!config?.tabBar.items.some((t) => t.pagePath === route) }
-export function isQuitRoute(route: string): boolean { return !!config?.quitPages.includes(route) }
+export function isTabRoute(route: string): boolean { return !!configRef.value?.tabBar.items.some((t) => t.pagePath === route) }
+export function isQuitRoute(route: string): boolean { return !!configRef.value?.quitPages.includes(route) }
 
 const defaultLook = (route: string): PageLook => ({
   route, title: '', titleBar: true, titleBarBackground: '#FFFFFF', titleTextColor: 'black', backButton: true,
@@ -94,7 +95,7 @@ function placeholder(route: string, text: string): Component {
 
 async function loadComponent(route: string): Promise<Component> {
   if (!isKnownRoute(route)) return placeholder(route, '页面不存在')
-  const loader = config?.component(route)
+  const loader = configRef.value?.component(route)
   if (!loader) return placeholder(route, '页面暂未开放')
   try {
     const mod = await loader()
