@@ -50,14 +50,18 @@ describe('buying a course on Android', () => {
     expect(await result.locator('.result-text').textContent()).toBe(`订单编号：${order}`)
     expect(await result.locator('.cr-titlebar__title').textContent()).toBe('支付成功')
     await result.getByRole('button', { name: '查看课程' }).click()
+    // my courses replaces the result page (until it is built, the registry's notice stands there)
     await expect.poll(() => route(page)).toBe('pages/myCurriculum/myCurriculum')
-    await top(page).getByText('pages/myCurriculum/myCurriculum').waitFor()
+    expect(await page.locator('.cr-page[data-route="pages/pay/payScussce"]').count()).toBe(0)
 
     await page.goto(`${await serverUrl()}${appPath(`pages/index/detail?id=${COURSE}&classes_id=0`)}`)
     const detail = top(page)
     await detail.getByRole('button', { name: '继续学习' }).waitFor()
     await detail.getByText('学习报告').waitFor()
     expect(await detail.getByText('已学习0%').count()).toBe(1)
+    await detail.getByRole('button', { name: '继续学习' }).click()
+    await expect.poll(() => route(page)).toBe('pages/index/unit')
+    expect(decodeURIComponent(new URL(page.url()).hash)).toContain(`pages/index/unit?unit_id=106&id=${COURSE}&chapter_id=1017&classes_id=0&mul=1&all_speed=0%`)
   })
 
   it('a cancelled sheet fails; "重新支付" keeps WeChat chosen and "取消" returns to the detail', async () => {
