@@ -17,7 +17,8 @@ const reply = <T>(data: T, code: number | string = 1): apiReply<T> => ({ statusC
 export const fake = {
   chapters: new Map<string, chapterRecord<Record<string, unknown>>>(),
   tree: [] as chapterNode[],
-  settings: { cutimg_times: 600, least_study: 60 },
+  // an attention-check interval longer than the countdowns, so a check comes only where a test asks for it
+  settings: { cutimg_times: 3600, least_study: 60 },
   /** every request, in order */
   calls: [] as { fn: endpoint; data: unknown }[],
   /** decrypted reports, in the order they were posted */
@@ -31,7 +32,7 @@ export const fake = {
   reset(): void {
     this.chapters.clear()
     this.tree = []
-    this.settings = { cutimg_times: 600, least_study: 60 }
+    this.settings = { cutimg_times: 3600, least_study: 60 }
     this.calls = []
     this.reports = []
     this.holding.clear()

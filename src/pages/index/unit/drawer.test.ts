@@ -1,0 +1,216 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mountPage, type MountedPage } from '@/test/mountPage'
+import { hideToast, VideoPlayer } from '@/platform'
+import type { chapterNode } from '@/api/records'
+import { addChapter, chapter, fake } from './fakeServer'
+import { photo } from './fakePhoto'
+import Unit from '../unit.vue'
+
+vi.mock('@/api/course', async (orig) => {
+  const { courseApi } = await import('./fakeServer')
+  const { courseFakes } = await import('./fakePhoto')
+  return { ...(await orig<object>()), ...courseApi, ...courseFakes }
+})
+vi.mock('@/api/student', async (orig) => {
+  const { studentApi } = await import('./fakeServer')
+  return { ...(await orig<object>()), ...studentApi }
+})
+vi.mock('@/api/upload', async () => (await import('./fakePhoto')).uploadFakes)
+const video = vi.hoisted(() => ({ control: { play: () => {}, pause: () => {}, stop: () => {}, seek: (_s: number) => {} } }))
+vi.mock('@/platform', async (orig) => ({
+  ...(await orig<object>()),
+  ...(await import('./fakePhoto')).platformFakes,
+  createVideoContext: () => video.control,
+}))
+
+const QUERY = { unit_id: '101', id: '1', chapter_id: '12', classes_id: '3', mul: '1', all_speed: '35%', classes_type: '2' }
+
+async function open(query: Partial<typeof QUERY> = {}): Promise<MountedPage> {
+  const p = await mountPage(Unit, { query: { ...QUERY, ...query } })
+  await p.flush()
+  return p
+}
+async function advance(p: MountedPage, ms: number): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms)
+  await p.flush()
+}
+
+const player = (p: MountedPage) => p.wrapper.findComponent(VideoPlayer)
+const drawerOpen = (p: MountedPage) => p.wrapper.find('.unit-drawer').exists()
+const title = (p: MountedPage) => p.wrapper.get('.unit-header__title').text()
+const line = (p: MountedPage) => p.wrapper.get('.unit-lesson__line').text()
+const notice = () => [...document.querySelectorAll<HTMLElement>('.pf-toast')]
+  .filter((el) => el.style.display !== 'none').map((el) => el.textContent).join(' ')
+async function click(p: MountedPage, selector: string): Promise<void> {
+  await p.wrapper.get(selector).trigger('click')
+  await p.flush()
+}
+async function tapLeaf(p: MountedPage, label: string): Promise<void> {
+  await p.wrapper.findAll('.vesk-tree__row').find((r) => r.find('.vesk-tree__name').text() === label)!.trigger('click')
+  await p.flush()
+}
+const timeAt = async (p: MountedPage, currentTime: number, duration = 120) => {
+  player(p).vm.$emit('timeupdate', { currentTime, duration })
+  await p.flush()
+}
+
+const leaf = (id: number, title: string, over: Partial<chapterNode> = {}): chapterNode => ({ id, title, type: 1, is_lock: 0, speed: '0%', ...over })
+const lesson = (over = {}) => chapter({ video: '/media/videos/lesson-1.webm', time_len: 300, need_seconds: 240, ...over })
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: new Date('2027-03-01T02:00:00Z') })
+  fake.reset()
+  photo.reset()
+  video.control = { play: vi.fn(), pause: vi.fn(), stop: vi.fn(), seek: vi.fn() }
+  fake.tree = [{ id: 1001, title: '第一章 电路基础', type: 1, is_lock: 0, speed: '', children: [
+    leaf(12, '1.2 欧姆定律与电功率'),
+    leaf(13, '1.3 常用电工仪表', { is_lock: 1 }),
+    leaf(14, '1.4 互动练习', { type: 6, need_seconds: 90 }),
+    leaf(15, '1.5 随堂练习', { type: 4 }),
+    leaf(16, '1.6 电工安全'),
+  ] }]
+  addChapter(lesson())
+  addChapter(chapter({ id: 15, title: '随堂练习', type: 4 }, { topic: [] }))
+  addChapter(chapter({ id: 16, title: '电工安全' }))
+})
+afterEach(async () => {
+  hideToast()
+  await vi.advanceTimersByTimeAsync(1000)
+  vi.useRealTimers()
+})
+
+describe('the drawer', () => {
+  it('the tree icon opens it with a fresh tree and takes the video away; the icon again leaves the video away', async () => {
+    const p = await open()
+    const trees = fake.count('getChapter')
+    await click(p, '[aria-label="章节目录"]')
+    expect(drawerOpen(p)).toBe(true)
+    expect(fake.count('getChapter')).toBe(trees + 1)
+    expect(player(p).exists()).toBe(false)
+    expect(p.wrapper.get('.unit-drawer__panel').text()).toContain('第一章 电路基础')
+    await click(p, '[aria-label="章节目录"]')
+    expect(drawerOpen(p)).toBe(false)
+    expect(player(p).exists()).toBe(false)
+  })
+
+  it('a tap inside the panel keeps it open; a branch there folds', async () => {
+    const p = await open()
+    await click(p, '[aria-label="章节目录"]')
+    await click(p, '.unit-drawer__panel')
+    await tapLeaf(p, '第一章 电路基础')
+    expect(drawerOpen(p)).toBe(true)
+  })
+
+  it('a tap outside brings the video back and replays it 500 ms later where it stood; the grace ends 100 ms after', async () => {
+    const p = await open()
+    // the resume seek's grace is on: any move is accepted
+    await timeAt(p, 30)
+    await click(p, '[aria-label="章节目录"]')
+    await click(p, '.unit-drawer')
+    expect(drawerOpen(p)).toBe(false)
+    expect(player(p).exists()).toBe(true)
+    await advance(p, 499)
+    expect(video.control.play).not.toHaveBeenCalled()
+    await advance(p, 1)
+    expect(video.control.play).toHaveBeenCalledTimes(1)
+    expect(video.control.seek).toHaveBeenLastCalledWith(30)
+    await advance(p, 99)
+    await timeAt(p, 40)
+    expect(notice()).not.toContain('未完整看完该视频，不能快进')
+    await advance(p, 1)
+    await timeAt(p, 50)
+    expect(notice()).toContain('未完整看完该视频，不能快进')
+  })
+
+  it('a tap outside on a video at its end brings it back without replaying', async () => {
+    const p = await open()
+    await timeAt(p, 120, 120)
+    await click(p, '[aria-label="章节目录"]')
+    await click(p, '.unit-drawer')
+    await advance(p, 1000)
+    expect(player(p).exists()).toBe(true)
+    expect(video.control.play).not.toHaveBeenCalled()
+  })
+
+  it('the notes while it is open close it and leave the video away', async () => {
+    const p = await open()
+    await click(p, '[aria-label="章节目录"]')
+    // the report of the notes button answers once the notes are open
+    fake.holding.add('stm')
+    await click(p, '[aria-label="笔记"]')
+    expect(p.pages().at(-1)?.route).toBe('pages/note/note')
+    fake.release('stm')
+    await p.flush()
+    expect(fake.reports).toHaveLength(1)
+    expect(drawerOpen(p)).toBe(false)
+    expect(player(p).exists()).toBe(false)
+  })
+})
+
+describe('a tap on a tree leaf', () => {
+  it('a locked leaf: the countdown stops with its report, the locked popup, and its close brings the video back', async () => {
+    const p = await open()
+    player(p).vm.$emit('play')
+    await advance(p, 60_000)
+    await click(p, '[aria-label="章节目录"]')
+    await tapLeaf(p, '1.3 常用电工仪表')
+    expect(fake.reports).toHaveLength(1)
+    expect(drawerOpen(p)).toBe(false)
+    expect(p.wrapper.get('.unlock').text()).toContain('章节未解锁')
+    expect(player(p).exists()).toBe(false)
+    const shown = line(p)
+    await click(p, '.unlock-close')
+    expect(p.wrapper.find('.unlock').exists()).toBe(false)
+    expect(player(p).exists()).toBe(true)
+    // the next play starts again from the chapter's own time, as after a load
+    player(p).vm.$emit('play')
+    await advance(p, 1000)
+    expect(shown).toContain('00:03:00')
+    expect(line(p)).toContain('00:03:59')
+  })
+
+  it('a tap outside the drawer while the locked popup is up leaves the video away', async () => {
+    const p = await open()
+    await click(p, '[aria-label="章节目录"]')
+    await tapLeaf(p, '1.3 常用电工仪表')
+    await click(p, '[aria-label="章节目录"]')
+    await click(p, '.unit-drawer')
+    expect(player(p).exists()).toBe(false)
+  })
+
+  it('interactive exercises open above the player with the node and the class', async () => {
+    const p = await open()
+    await click(p, '[aria-label="章节目录"]')
+    await tapLeaf(p, '1.4 互动练习')
+    expect(p.pages().map((x) => x.route)).toEqual(['pages/index/unit', 'pages/index/practice'])
+    expect(JSON.parse(p.pages()[1].options.data)).toMatchObject({ id: 14, type: 6, need_seconds: 90, label: '1.4 互动练习', checked: false, classes_id: '3' })
+  })
+
+  it.each([
+    ['a quiz chapter opens in the quiz view', '1.5 随堂练习', true],
+    ['a lesson opens in the player', '1.6 电工安全', false],
+  ])('%s, named in the header', async (_name, label, quiz) => {
+    const p = await open()
+    await click(p, '[aria-label="章节目录"]')
+    await tapLeaf(p, label)
+    expect(fake.calls.filter((c) => c.fn === 'chapterInfo').at(-1)?.data).toEqual({ classes_id: '3', chapter_id: Number(label.slice(2, 3)) + 10 })
+    expect(p.wrapper.find('.unit-quiz').exists()).toBe(quiz)
+    expect(title(p)).toBe(label)
+  })
+})
+
+describe('the tree\'s annotation', () => {
+  // one chain of nodes, level 1 to 7
+  const chain = (depth: number, level = 1): chapterNode =>
+    ({ ...leaf(900 + level, `第${level}层`), ...(level < depth ? { children: [chain(depth, level + 1)] } : {}) })
+
+  it.each([
+    ['a node on the sixth level names the header', '906', '第6层'],
+    ['a node below it never does', '907', ''],
+  ])('%s', async (_name, chapter_id, header) => {
+    fake.tree = [chain(7)]
+    addChapter(chapter({ id: Number(chapter_id) }))
+    const p = await open({ chapter_id })
+    expect(title(p)).toBe(header)
+  })
+})

@@ -1,0 +1,131 @@
+// Supervised class study: at the server's interval the attention check covers the lesson; the right
+// answer leads to the study photo, which is taken with the camera, uploaded and recorded before the
+// lesson comes back.
+import { hideLoading, requestCameraPermission, showLoading, takePhoto } from '@/platform'
+import { uploadStudyImg } from '@/api/course'
+import { uploadHttp } from '@/api/upload'
+import { toast } from '@/tools'
+import { sameValue, type UnitContext } from './useUnitState'
+
+// the request layer gives up after this long; an indicator or a lock never outlives it
+const SEND_LIMIT_MS = 60000
+
+/** Class study of a course not yet complete, in a chapter the class supervises. */
+export function isSupervised(s: { classes_id: unknown; all_speed: string; mdata: { class_type?: unknown } }): boolean {
+  const ownPurchase = s.classes_id === undefined || s.classes_id === null || String(s.classes_id).trim() === '' || sameValue(s.classes_id, 0)
+  return !ownPurchase && s.all_speed !== '100%' && sameValue(s.mdata.class_type, 2)
+}
+
+export function useSupervision(ctx: UnitContext) {
+  const { state, timers, actions } = ctx
+
+  const overlayUp = () => state.isVerif || state.isUpload
+
+  /** Covers the lesson with the attention check; a text lesson's countdown is held meanwhile. */
+  function openCheck(): void {
+    state.isVerif = true
+    state.isShowVideo = false
+    if (state.videoContext) {
+      state.videoContext.pause()
+      state.show = false
+    }
+    if (!state.mdata.info?.video && state.timer !== null) actions.holdCountDown()
+  }
+
+  function stopPhotoTimer(): void {
+    timers.clear(state.uploadtime)
+    state.uploadtime = null
+  }
+
+  /** Arms supervision for the chapter on show: at once when it demands a photo, then at each interval. */
+  function setOpenUpload(): void {
+    if (!isSupervised(state)) return
+    if (sameValue(state.mdata.is_up_img, 1)) {
+      if (overlayUp()) return
+      openCheck()
+    }
+    stopPhotoTimer()
+    // without an interval there is nothing to time: a zero period would ask again without end
+    if (!(state.cutimg_times > 0)) return
+    const handle = timers.every(() => {
+      if (overlayUp()) return
+      openCheck()
+      timers.clear(handle)
+      if (state.uploadtime === handle) state.uploadtime = null
+    }, state.cutimg_times)
+    state.uploadtime = handle
+  }
+
+  /** The right answer: the study photo replaces the check. */
+  function verificationResult(): void {
+    state.isVerif = false
+    state.isUpload = true
+  }
+
+  /** The camera permission; 1 when granted. */
+  function cameraPermissom(): Promise<number> {
+    return requestCameraPermission()
+  }
+
+  /** An answer within the request layer's time, or null when none came. */
+  function within<T>(p: Promise<T>): Promise<T | null> {
+    return new Promise((resolve) => {
+      let settled = false
+      timers.later(() => { if (!settled) { settled = true; resolve(null) } }, SEND_LIMIT_MS)
+      p.then((v) => { if (!settled) { settled = true; resolve(v) } })
+    })
+  }
+
+  let busy = false
+
+  /** "拍摄": one picture with the camera, uploaded and recorded; any refusal keeps the popup. */
+  async function uploadHeader(_source?: number): Promise<void> {
+    // one capture and upload at a time: a double tap must not record two photos
+    if (busy) return
+    busy = true
+    state.isUploadImg = true
+    let path = ''
+    try {
+      if ((await cameraPermissom()) !== 1) return
+      path = (await takePhoto({ facing: 'user', size: 'compressed' })).tempFilePath
+    } catch {
+      // cancelled: the popup stays for another try
+      return
+    } finally {
+      // A camera that covers the page without hiding it is followed by no show to clear this mark;
+      // left set, it would swallow the next return to the page and its resume of the countdown.
+      state.isUploadImg = false
+      if (!path) busy = false
+    }
+    if (timers.disposed) {
+      busy = false
+      return
+    }
+    showLoading({ title: '上传中...' })
+    try {
+      const body = await within(uploadHttp(path))
+      if (!body || timers.disposed) return
+      if (!sameValue(body.code, 1) || !body.data?.url) {
+        toast(body.msg)
+        return
+      }
+      const res = await within(uploadStudyImg({ url: body.data.url, classes_id: state.classes_id, unit_id: state.unit_id }))
+      if (!res || timers.disposed) return
+      if (!sameValue(res.data?.code, 1)) {
+        toast(res.data?.msg)
+        return
+      }
+      // armed again while the photo popup still counts as up
+      setOpenUpload()
+      state.isShowVideo = true
+      state.isUpload = false
+      if (!state.mdata.info?.video) actions.resetCountDown()
+    } finally {
+      hideLoading()
+      busy = false
+    }
+  }
+
+  Object.assign(actions, { setOpenUpload })
+  return { setOpenUpload, verificationResult, uploadHeader, cameraPermissom, openCheck, stopPhotoTimer }
+}
