@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { mountPage } from './mountPage'
 import {
-  navigateTo, onBackPress, onHide, onLoad, onNavigationBarButtonTap, onPullDownRefresh, onReachBottom, onShow,
+  navigateTo, onBackPress, onHide, onLoad, onUnload, onNavigationBarButtonTap, onPullDownRefresh, onReachBottom, onShow,
   setNavigationBarTitle, setTitleButtonText, stopPullDownRefresh,
 } from '@/platform'
 
@@ -104,5 +104,20 @@ describe('hooks from child components and composables', () => {
     await p.flush()
     await p.show()
     expect(log.slice(3)).toEqual(['child.hide', 'page.show'])
+  })
+})
+
+describe('mounting again', () => {
+  it('unloads the page mounted before, so its timers can stop', async () => {
+    let unloaded = 0
+    const Timed = defineComponent({
+      setup() {
+        onUnload(() => { unloaded++ })
+        return () => h('p', 'timed')
+      },
+    })
+    await mountPage(Timed, { route: 'pages/index/detail' })
+    await mountPage(Demo, { route: 'pages/note/note' })
+    expect(unloaded).toBe(1)
   })
 })

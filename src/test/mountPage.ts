@@ -71,9 +71,10 @@ const standIn = (route: string): Component => defineComponent({
 
 /** Mounts `Page` as the only page of the stack (a tab route as that tab) and waits for its ready. */
 export async function mountPage(Page: Component, opts: MountOptions = {}): Promise<MountedPage> {
-  if (current) { current.unmount(); current = null }
+  // the previous page unloads first (its timers stop), then its shell goes
   stopHistory()
   await resetStack()
+  if (current) { current.unmount(); current = null }
   const route = (opts.route ?? routeOf(Page)).replace(/^\//, '')
   const pinia = opts.pinia ?? createPinia()
   setActivePinia(pinia)

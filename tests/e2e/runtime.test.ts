@@ -88,6 +88,26 @@ describe.each(['android', 'iphone'] as Device[])('page stack on %s', (device) =>
     await dot.waitFor({ state: 'detached' })
   })
 
+  it('draws the tab bar and the icon-font title button as registered', async () => {
+    const page = await openApp('pages/userCenter/userCenter', { device, storage: { firstOpen: 1 } })
+    const bar = page.locator('.cr-tabbar')
+    await bar.waitFor()
+    const look = await bar.evaluate((el) => {
+      const s = getComputedStyle(el)
+      return { h: el.getBoundingClientRect().height, bg: s.backgroundColor, border: s.borderTopColor }
+    })
+    expect(look).toEqual({ h: 50, bg: 'rgb(255, 255, 255)', border: 'rgba(0, 0, 0, 0.4)' })
+    const colours = await page.locator('.cr-tabbar__item').evaluateAll((els) => els.map((e) => getComputedStyle(e).color))
+    expect(colours).toEqual(['rgb(122, 126, 131)', 'rgb(122, 126, 131)', 'rgb(122, 126, 131)', 'rgb(13, 180, 128)'])
+    const button = page.locator('section[data-route="pages/userCenter/userCenter"] .cr-titlebar__button')
+    expect(await button.textContent()).toBe('\ue619')
+    const loaded = await button.evaluate(async (el) => {
+      const faces = await document.fonts.load(`${getComputedStyle(el).fontSize} iconfont`, '\ue619')
+      return { faces: faces.length, color: getComputedStyle(el).color }
+    })
+    expect(loaded).toEqual({ faces: 1, color: 'rgb(51, 51, 51)' })
+  })
+
   it('pull-down refresh fires only on a marked page and ends with the stop call', async () => {
     const page = await openApp('#/test/plain', { device })
     const plain = page.locator('section[data-route="test/plain"] .cr-page__scroll')
