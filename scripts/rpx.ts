@@ -19,3 +19,21 @@ export function rpxPlugin(): Plugin {
     },
   }
 }
+
+// Vant's icon font falls back to a woff on an outside CDN; the bundled woff2 serves every browser we
+// run in, and no request may leave the app's own origin.
+const OUTSIDE_FONT = /,\s*url\((["']?)(?:https?:)?\/\/at\.alicdn\.com[^)]*\)\s*format\((["'])woff\2\)/g
+
+export function dropOutsideFonts(css: string): string {
+  return css.replace(OUTSIDE_FONT, '')
+}
+
+export function localFontsPlugin(): Plugin {
+  return {
+    name: 'local-fonts',
+    transform(code, id) {
+      if (/\.css($|\?)/.test(id) && code.includes('alicdn')) return { code: dropOutsideFonts(code), map: null }
+      return null
+    },
+  }
+}

@@ -2,10 +2,6 @@
 // purchase. A browser has none of them; when the app runs against the stand-in server, that server
 // offers a payment sheet of its own in their place (it answers GET /api/__paysheet). Against any
 // other server there are no channels and every payment fails.
-import { createApp, h, ref } from 'vue'
-import { Button, Popup } from 'vant'
-import 'vant/es/popup/style/index'
-import 'vant/es/button/style/index'
 import { config } from '@/app/config'
 import { request } from './http'
 import { getStorageSync } from './storage'
@@ -36,7 +32,8 @@ export type PaymentRequest =
 const SHEET = '/api/__paysheet'
 // the stand-in server's order texts: "paysheet:" followed by a query with order_sn and amount
 const ORDER_PREFIX = 'paysheet:'
-const NAMES: Record<string, string> = { wxpay: '微信支付', alipay: '支付宝支付', appleiap: 'Apple 支付' }
+/** Display names of the payment channels. */
+export const paymentChannelNames: Record<string, string> = { wxpay: '微信支付', alipay: '支付宝支付', appleiap: 'Apple 支付' }
 
 const fail = (why: string): PaymentFailure => ({ errMsg: `requestPayment:fail ${why}` })
 
@@ -78,7 +75,7 @@ export function resetPaymentChannels(): void {
 function channel(id: string): PaymentChannel {
   return {
     id,
-    description: NAMES[id] ?? id,
+    description: paymentChannelNames[id] ?? id,
     async requestProduct(productIds: string[]) {
       if (id !== 'appleiap') throw fail('not an App Store channel')
       const body = await sheetCall('GET', '/products', { ids: productIds.join(',') })
@@ -101,37 +98,6 @@ export function parseStandInOrder(text: unknown): { order_sn: string; amount: st
   return order_sn ? { order_sn, amount: q.get('amount') ?? '' } : null
 }
 
-/** Asks the learner to confirm on the stand-in sheet; resolves true when confirmed. */
-function askOnSheet(o: { provider: string; order_sn: string; amount: string }): Promise<boolean> {
-  return new Promise((resolve) => {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    const show = ref(false)
-    let confirmed = false
-    const close = (yes: boolean) => { confirmed = yes; show.value = false }
-    const app = createApp({
-      render: () => h(Popup, {
-        show: show.value,
-        position: 'bottom',
-        round: true,
-        teleport: 'body',
-        closeOnPopstate: true,
-        class: 'pf-paysheet',
-        'onUpdate:show': (v: boolean) => { show.value = v },
-        onClosed: () => { app.unmount(); host.remove(); resolve(confirmed) },
-      }, () => h('div', { style: 'padding:24px 20px 16px;text-align:center' }, [
-        h('div', { style: 'font-size:15px;color:#666' }, NAMES[o.provider] ?? o.provider),
-        h('div', { class: 'pf-paysheet-amount', style: 'font-size:30px;font-weight:bold;margin:12px 0' }, '¥' + o.amount),
-        h('div', { class: 'pf-paysheet-order', style: 'font-size:13px;color:#999;margin-bottom:20px' }, '订单编号：' + o.order_sn),
-        h(Button, { type: 'success', block: true, round: true, onClick: () => close(true) }, () => '确认支付'),
-        h(Button, { block: true, round: true, style: 'margin-top:10px', onClick: () => close(false) }, () => '取消'),
-      ])),
-    })
-    app.mount(host)
-    show.value = true
-  })
-}
-
 async function confirmOnServer(order_sn: string): Promise<SheetReply> {
   const body = await sheetCall('POST', '/confirm', { order_sn })
   if (!body || Number(body.code) !== 1) throw fail(String(body?.msg ?? '支付未完成'))
@@ -151,7 +117,7 @@ export async function requestPayment(o: PaymentRequest): Promise<PaymentSuccess>
     const prep = await sheetCall('POST', '/apple', { productid })
     const order = prep && Number(prep.code) === 1 ? (prep.data as { order_sn?: string; amount?: unknown } | null) : null
     if (!order?.order_sn) throw fail(String(prep?.msg ?? '没有待支付的订单'))
-    const yes = await askOnSheet({ provider: o.provider, order_sn: order.order_sn, amount: String(order.amount ?? '') })
+    const yes = await (await import('./paymentSheet')).askOnSheet({ provider: o.provider, order_sn: order.order_sn, amount: String(order.amount ?? '') })
     if (!yes) throw fail('cancel')
     const body = await confirmOnServer(order.order_sn)
     const receipt = (body.data as { receipt?: unknown } | null)?.receipt
@@ -160,7 +126,7 @@ export async function requestPayment(o: PaymentRequest): Promise<PaymentSuccess>
   }
   const order = parseStandInOrder(o.orderInfo)
   if (!order) throw fail('订单信息无效')
-  const yes = await askOnSheet({ provider: o.provider, ...order })
+  const yes = await (await import('./paymentSheet')).askOnSheet({ provider: o.provider, ...order })
   if (!yes) throw fail('cancel')
   await confirmOnServer(order.order_sn)
   return { errMsg: 'requestPayment:ok' }
