@@ -1,0 +1,100 @@
+import { describe, expect, it } from 'vitest'
+import { openApp, serverUrl, testServer, type Page } from './harness'
+
+const DEMO = '13800000001'
+
+// a signed-in, verified learner as the app keeps one in storage
+async function learnerStorage(): Promise<Record<string, unknown>> {
+  const base = await serverUrl()
+  const login = await (await fetch(`${base}/api/student/login`, {
+    method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mobile: DEMO, code: '123456' }),
+  })).json() as { data: { userinfo: { token: string } } }
+  const token = login.data.userinfo.token
+  const user = await (await fetch(`${base}/api/student/userinfo`, { headers: { token } })).json() as { data: unknown }
+  return { token, userInfo: user.data, firstOpen: true }
+}
+
+/** The next settings answer asks for an attention check every few seconds. */
+async function checkEvery(seconds: number): Promise<void> {
+  const base = await serverUrl()
+  const body = await (await fetch(`${base}/api/common/commoninfo`)).json() as { data: Record<string, unknown> }
+  await testServer.next({ path: '/api/common/commoninfo', body: { ...body, data: { ...body.data, cutimg_times: seconds } } })
+}
+
+// class 101 studies course 1 in sequence, under supervision
+const player = (unit: number, chapter: number) =>
+  `pages/index/unit?unit_id=${unit}&id=1&chapter_id=${chapter}&classes_id=101&mul=1&all_speed=0%25&classes_type=2`
+
+const top = (page: Page) => page.locator('.cr-page').filter({ visible: true }).last()
+const remaining = (page: Page) => top(page).locator('.unit-lesson__line').textContent()
+
+describe('supervised study', () => {
+  it('the check comes at the interval; "错" and a photo from the camera are recorded, and the lesson comes back', async () => {
+    await checkEvery(3)
+    const page = await openApp(player(101, 1003), { storage: await learnerStorage() })
+    await page.context().grantPermissions(['camera'], { origin: await serverUrl() })
+    const view = top(page)
+    await view.getByText('本节还需要学习：00:00:').waitFor()
+    await view.getByText('AI巡考官').waitFor({ timeout: 8000 })
+    await expect.poll(() => remaining(page)).toContain('本节还需要学习：00:00:1')
+    // the text lesson's countdown waits while the check is up
+    const held = await remaining(page)
+    await page.waitForTimeout(1500)
+    expect(await remaining(page)).toBe(held)
+
+    await view.locator('.verif .van-radio', { hasText: '对' }).click()
+    await view.getByRole('button', { name: '确定' }).click()
+    await page.getByText('回答错误,请重新作答').waitFor()
+    await view.locator('.verif .van-radio', { hasText: '错' }).click()
+    await view.getByRole('button', { name: '确定' }).click()
+    await view.getByText('请拍摄本人当前学习中的照片').waitFor()
+    await view.getByRole('button', { name: '拍摄' }).click()
+
+    // Chromium's fake camera fills the capture layer
+    const layer = page.locator('.pf-camera')
+    await layer.waitFor()
+    await expect.poll(() => layer.locator('video').evaluate((v: HTMLVideoElement) => v.videoWidth)).toBeGreaterThan(0)
+    await layer.locator('button[aria-label="拍照"]').click()
+    await layer.waitFor({ state: 'detached' })
+
+    await view.locator('.study-photo').waitFor({ state: 'detached' })
+    const base = await serverUrl()
+    const photos = await (await fetch(`${base}/__test/study2/photos`)).json() as { classes_id: number; unit_id: number; url: string }[]
+    expect(photos).toEqual([expect.objectContaining({ classes_id: 101, unit_id: 101 })])
+    const stored = await fetch(base + photos[0].url)
+    expect(stored.headers.get('content-type')).toContain('image/jpeg')
+    expect([...new Uint8Array(await stored.arrayBuffer()).slice(0, 3)]).toEqual([0xff, 0xd8, 0xff])
+
+    // the lesson is back and its countdown runs again
+    await view.getByText('欧姆定律').first().waitFor()
+    await expect.poll(() => remaining(page)).not.toBe(held)
+  })
+})
+
+describe('quizzes and tests', () => {
+  it('a practice answer is checked by the server; a graded test shows its score and answers', async () => {
+    const storage = await learnerStorage()
+    const page = await openApp(player(101, 1005), { storage })
+    let view = top(page)
+    const first = view.locator('.practice-question').first()
+    await first.getByText('36V').click()
+    await first.getByRole('button', { name: '确定' }).click()
+    await view.getByText('回答正确').waitFor()
+    await view.getByText('回答正确').waitFor({ state: 'detached', timeout: 4000 })
+
+    const test = await openApp(player(102, 1009), { storage })
+    view = top(test)
+    const questions = view.locator('.practice-question')
+    await questions.first().waitFor()
+    await questions.nth(0).getByText('迅速切断电源').click()
+    await questions.nth(1).getByText('泡沫灭火器').click()
+    for (const option of ['保护接地', '装设漏电保护器', '采用安全电压']) await questions.nth(2).getByText(option).click()
+    await view.getByRole('button', { name: '提交' }).click()
+    await test.getByText('确认进行提交吗?').waitFor()
+    await test.locator('.pf-modal').getByRole('button', { name: '确定' }).click()
+    await view.getByText('本次测试得分: 100').waitFor()
+    await expect.poll(() => view.locator('.practice-tip').allTextContents()).toEqual([
+      expect.stringContaining('正确答案：B'), expect.stringContaining('正确答案：C'), expect.stringContaining('正确答案：ABC'),
+    ])
+  })
+})
