@@ -162,6 +162,23 @@ describe.each(['android', 'iphone'] as Device[])('page stack on %s', (device) =>
     expect(Math.abs(half.width - col.width / 2)).toBeLessThan(1)
   })
 
+  it('a launch link cleared after a push is not left on the entries below', async () => {
+    // a link the shell does not take stays in the address until cleared, as clearLaunchArgs does
+    const page = await openApp('#/test/plain', { device, launch: 'other-app://x' })
+    await page.locator('.demo-name').waitFor()
+    await page.click('.go-stack')
+    await top(page).locator('.demo-name', { hasText: 'stack' }).waitFor()
+    expect(page.url()).toContain('launch=')
+    await page.evaluate(() => {
+      const url = new URL(location.href)
+      url.searchParams.delete('launch')
+      history.replaceState(history.state, '', url.pathname + url.search + url.hash)
+    })
+    await browserBack(page)
+    await expect.poll(() => routes(page)).toEqual(['test/plain'])
+    expect(page.url()).not.toContain('launch=')
+  })
+
   it('back on a lone page leaves the app for what the browser showed before it', async () => {
     const page = await openApp('#/test/plain', { device })
     await page.locator('.demo-name').waitFor()

@@ -21,7 +21,14 @@ function readState(s: unknown): EntryState | null {
   const e = (s as Record<string, EntryState> | null)?.[KEY]
   return e && typeof e.depth === 'number' ? e : null
 }
-const urlOf = (p: PageInstance) => `${location.pathname}${location.search}${pageHash(p.route, p.options)}`
+// The part before the hash, as the app found it. Once the launch link has been cleared from the
+// address it stays cleared, also on entries made before, so a link is never taken twice.
+let search = ''
+function currentSearch(): string {
+  if (!new URLSearchParams(location.search).has('launch')) search = location.search
+  return search
+}
+const urlOf = (p: PageInstance) => `${location.pathname}${currentSearch()}${pageHash(p.route, p.options)}`
 
 // history.go is asynchronous: wait for its popstate (or give up after a while)
 function go(n: number): Promise<void> {
@@ -96,9 +103,13 @@ export function startHistory(): void {
   if (started) return
   started = true
   history.replaceState(stateOf(0), '', location.href)
+  search = location.search
   depth = 0
   window.addEventListener('popstate', onPopState)
   window.addEventListener('pagehide', () => { gone = true })
+  // before the browser moves to another entry, see whether the launch link left this one
+  const nav = (window as { navigation?: EventTarget }).navigation
+  nav?.addEventListener('navigate', () => { currentSearch() })
   window.addEventListener('pageshow', () => { gone = false })
   attachHistory({ sync, leave })
 }
