@@ -155,6 +155,18 @@ describe.each(['android', 'iphone'] as Device[])('page stack on %s', (device) =>
     await page.locator('.overlay-card').waitFor({ state: 'detached' })
   })
 
+  it('a transparent page over a tab page covers the tab bar, which shows through', async () => {
+    const page = await openApp('pages/examination/examination', { device, storage: { firstOpen: 1 } })
+    const bar = page.locator('.cr-tabbar')
+    await bar.waitFor()
+    await page.evaluate(() => { location.hash = '#/test/overlay' })
+    await page.locator('.overlay-card').waitFor()
+    expect(await bar.isVisible()).toBe(true)
+    const box = (await bar.boundingBox())!
+    const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.closest('section')?.dataset.route, [box.x + 20, box.y + 20])
+    expect(hit).toBe('test/overlay')
+  })
+
   it('draws rpx against the column width (750rpx = column)', async () => {
     const page = await openApp('#/test/stack', { device })
     const col = (await page.locator('.cr-column').boundingBox())!
