@@ -121,3 +121,22 @@ describe('mounting again', () => {
     expect(unloaded).toBe(1)
   })
 })
+
+describe('a page that fails', () => {
+  it('shows a notice instead of a blank page when its setup throws; later errors are only logged', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const Broken = defineComponent({
+      setup() { throw new Error('boom') },
+    })
+    const p = await mountPage(Broken, { route: 'pages/index/detail' })
+    expect(p.app.text()).toContain('页面出错了')
+    const Clumsy = defineComponent({
+      setup() { return () => h('button', { class: 'bad', onClick: () => { throw new Error('click') } }, '点我') },
+    })
+    const q = await mountPage(Clumsy, { route: 'pages/index/detail' })
+    await q.wrapper.find('.bad').trigger('click')
+    await q.flush()
+    expect(q.app.text()).toContain('点我')
+    expect(errors).toHaveBeenCalled()
+  })
+})
