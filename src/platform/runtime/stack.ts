@@ -214,13 +214,21 @@ function target(url: string): Target {
 
 async function sync(): Promise<void> { if (historyLink) await historyLink.sync() }
 
+// a page that never finishes its first render (e.g. an async setup) must not hold up the stack
+const READY_WAIT = 5000
+function rendered(page: PageInstance): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const late = new Promise<void>((r) => { timer = setTimeout(() => { console.error(`[page stack] ${page.route} did not render`); r() }, READY_WAIT) })
+  return Promise.race([page.whenReady, late]).finally(() => clearTimeout(timer))
+}
+
 async function pushOp(t: Target): Promise<void> {
   if (isTabRoute(t.route)) return switchOp(t)
   const page = await createPage(t)
   const top = topPage()
   if (top) hidePage(top)
   stack.push(page)
-  await page.whenReady
+  await rendered(page)
   await sync()
 }
 
@@ -234,7 +242,7 @@ async function redirectOp(t: Target): Promise<void> {
     stack.pop()
   } else if (top) unloadPage(top)
   stack.push(page)
-  await page.whenReady
+  await rendered(page)
   await sync()
 }
 
@@ -265,7 +273,7 @@ async function switchOp(t: Target): Promise<void> {
   } else if (fresh) {
     tabs.push(fresh)
     stack.push(fresh)
-    await fresh.whenReady
+    await rendered(fresh)
   }
   await sync()
 }
@@ -276,7 +284,7 @@ async function relaunchOp(t: Target): Promise<void> {
   while (tabs.length) unloadPage(tabs[tabs.length - 1]!)
   if (page.isTab) tabs.push(page)
   stack.push(page)
-  await page.whenReady
+  await rendered(page)
   await sync()
 }
 
