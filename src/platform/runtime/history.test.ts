@@ -84,6 +84,15 @@ describe('the browser history drives the stack', () => {
     expect(routes()).toEqual([TAB_A])
   })
 
+  it('a link sent to the running app brings it to the background and back', async () => {
+    const { onAppShow, onAppHide } = await import('./appLifecycle')
+    onAppHide(() => log.push('app.hide'))
+    onAppShow(() => log.push('app.show'))
+    log.length = 0
+    window.dispatchEvent(new MessageEvent('message', { data: { type: 'launch', link: 'corvane://course?id=1' } }))
+    expect(log).toEqual(['a.hide', 'app.hide', 'app.show', 'a.show'])
+  })
+
   it('back on a quit page with nothing before the app quits in place', async () => {
     // the app's guard entry is the first entry of this document: going back past it does nothing
     const close = vi.spyOn(window, 'close').mockImplementation(() => {})
