@@ -192,12 +192,18 @@ describe.each(['android', 'iphone'] as Device[])('page stack on %s', (device) =>
   })
 
   it('back on a lone page leaves the app for what the browser showed before it', async () => {
-    const page = await openApp('#/test/plain', { device })
+    const page = await openApp('#/test/plain', { device, clock: true })
     await page.locator('.demo-name').waitFor()
     expect(await hook(page, 'test/plain', 'backPress')).toContain('backPress=0')
     await page.evaluate(() => { (window as unknown as { __left: boolean }).__left = false })
     await browserBack(page)
     await expect.poll(() => page.url()).toBe('about:blank')
+    // forward returns to the app (from the page cache, or loaded again at the address)
+    await page.goForward()
+    await page.locator('.demo-name', { hasText: 'plain' }).waitFor()
+    await page.clock.runFor(2000)
+    expect(await page.getByText('已退出').count()).toBe(0)
+    expect(await page.locator('.demo-name').isVisible()).toBe(true)
   })
 })
 

@@ -110,7 +110,11 @@ export function startHistory(): void {
   // before the browser moves to another entry, see whether the launch link left this one
   const nav = (window as { navigation?: EventTarget }).navigation
   nav?.addEventListener('navigate', () => { currentSearch() })
-  window.addEventListener('pageshow', () => { gone = false })
+  window.addEventListener('pageshow', (e) => {
+    gone = false
+    // back in the app by the browser's forward, from its page cache: it did not quit
+    if (e.persisted && leaving) { leaving = false; void resync() }
+  })
   attachHistory({ sync, leave })
 }
 
