@@ -106,6 +106,27 @@ describe('footer and empty block', () => {
     expect(api.names()).toHaveLength(3)
   })
 
+  it.each([
+    ['a sort', async (p: Awaited<ReturnType<typeof open>>) => { await tabs(p)[1].trigger('click') }],
+    ['a pull-down refresh', async (p: Awaited<ReturnType<typeof open>>) => {
+      vi.useFakeTimers()
+      await p.pullDownRefresh()
+      await vi.advanceTimersByTimeAsync(1000)
+    }],
+  ])('after the end, %s reloads page 1 and the footer offers more again', async (_name, reload) => {
+    api.reply('getList', { total: 13, list: courses(1, 10) })
+    const p = await open()
+    api.reply('getList', { total: 13, list: courses(11, 3) })
+    await p.reachBottom()
+    await p.reachBottom()
+    expect(p.wrapper.get('.list-footer').text()).toBe('没有更多了')
+    api.reply('getList', { total: 13, list: courses(1, 10) })
+    await reload(p)
+    await p.flush()
+    expect(p.wrapper.findAll('.course-card')).toHaveLength(10)
+    expect(p.wrapper.get('.list-footer').text()).toBe('加载更多')
+  })
+
   it('a later page that comes back empty ends the list', async () => {
     api.reply('getList', { total: 15, list: courses(1, 10) })
     const p = await open()

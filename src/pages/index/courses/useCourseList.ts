@@ -27,7 +27,11 @@ export function useCourseList(options: courseListOptions = {}) {
 
   /** Asks for the page in mPage. */
   function request(): Promise<void> {
-    if (mPage.page === 1) generation += 1
+    if (mPage.page === 1) {
+      generation += 1
+      // a reloaded list may have more pages again: an earlier "no more" would be wrong now
+      status.value = 'loadmore'
+    }
     const asked = generation
     const page = mPage.page
     return getList({ ...mPage }).then((res) => {
