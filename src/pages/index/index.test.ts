@@ -95,6 +95,15 @@ describe('every show of the courses tab', () => {
     expect(routes(p).includes('pages/index/userSplash')).toBe(splash)
   })
 
+  it('opens the splash on every show until the flag is set', async () => {
+    const p = await open(verified, { firstOpen: false })
+    await p.show()
+    expect(routes(p).filter((r) => r === 'pages/index/userSplash')).toHaveLength(2)
+    setStorageSync('firstOpen', true)
+    await p.show()
+    expect(routes(p).filter((r) => r === 'pages/index/userSplash')).toHaveLength(2)
+  })
+
   it('keeps a launch link for a logged-out student and opens it once logged in', async () => {
     vi.useFakeTimers()
     const p = await open('')
