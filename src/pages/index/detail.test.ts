@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, type MountedPage } from '@/test/mountPage'
-import { share } from '@/platform'
+import { hideLoading, share, showLoading } from '@/platform'
 import { config } from '@/app/config'
 import { api } from './detail/apiMock'
 import { shareLink } from './detail/useShare'
@@ -10,10 +10,15 @@ vi.mock('@/api/course', async () => {
   const { endpoint } = await import('./detail/apiMock')
   return Object.fromEntries(['getProductDetail', 'getUnit', 'lastedUnitCha', 'testStrong', 'setColCourse'].map((n) => [n, endpoint(n)]))
 })
-vi.mock('@/platform', async (orig) => ({
-  ...(await orig<typeof import('@/platform')>()),
-  share: vi.fn(() => Promise.resolve({ errMsg: 'share:ok' })),
-}))
+vi.mock('@/platform', async (orig) => {
+  const real = await orig<typeof import('@/platform')>()
+  return {
+    ...real,
+    share: vi.fn(() => Promise.resolve({ errMsg: 'share:ok' })),
+    showLoading: vi.fn(real.showLoading),
+    hideLoading: vi.fn(real.hideLoading),
+  }
+})
 
 const course = (over: Record<string, unknown> = {}) => ({
   id: 12, name: '低压电工作业', des: '电工初训', image: '/c12.svg', content: '<p>课程内容</p>',
@@ -45,7 +50,11 @@ async function tapText(p: MountedPage, label: string) {
   await p.flush()
 }
 
-beforeEach(() => { api.reset() })
+beforeEach(() => {
+  api.reset()
+  vi.mocked(showLoading).mockClear()
+  vi.mocked(hideLoading).mockClear()
+})
 afterEach(() => {
   vi.useRealTimers()
   document.querySelectorAll('.pf-toast').forEach((t) => t.remove())
@@ -105,6 +114,21 @@ describe('a unit card', () => {
     await tap(p, '.detail-unit', 1)
     expect(text(p)).toContain('您暂未购买该课程')
     expect(text(p)).not.toContain('章节未解锁')
+  })
+
+  // the first rule that holds decides: not bought, locked, empty, then the server
+  it.each([
+    ['not bought, locked and empty', 0, { is_lock: 1, chapter_id: 0 }, '您暂未购买该课程', ''],
+    ['bought, locked and empty', 1, { is_lock: '1', chapter_id: 0 }, '章节未解锁', ''],
+    ['bought, open and empty', 1, { is_lock: 0, chapter_id: '0' }, '', '该课程未添加内容'],
+  ])('%s', async (_n, is_buy, over, popup, notice) => {
+    api.ok('getUnit', { lastPage: 1, list: [unit(1, over)] })
+    const p = await open(course({ is_buy }))
+    await tapText(p, '课程目录')
+    await tap(p, '.detail-unit', 0)
+    for (const t of ['您暂未购买该课程', '章节未解锁']) expect(text(p).includes(t)).toBe(t === popup)
+    expect(toastText()).toBe(notice)
+    expect(api.count('lastedUnitCha')).toBe(0)
   })
 
   it('an empty unit says so and asks nothing', async () => {
@@ -168,6 +192,24 @@ describe('"考前强化"', () => {
     await tapText(p, '考前强化')
     expect(toastText()).toBe(shown)
     expect(top(p).route).toBe('pages/index/detail')
+  })
+
+  it.each([
+    ['the answer', false, 0],
+    ['a request that never answers, after a while', true, 15000],
+  ])('"加载中..." closes on %s', async (_n, hang, wait) => {
+    vi.useFakeTimers()
+    if (hang) api.hang('testStrong')
+    else api.ok('testStrong', { chapter_id: 1012 })
+    const p = await open()
+    await tapText(p, '考前强化')
+    expect(showLoading).toHaveBeenLastCalledWith({ title: '加载中...', mask: false })
+    if (wait) {
+      await vi.advanceTimersByTimeAsync(wait - 1)
+      expect(hideLoading).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(1)
+    }
+    expect(hideLoading).toHaveBeenCalledTimes(1)
   })
 
   it('an unbought course asks to buy first', async () => {
