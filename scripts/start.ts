@@ -1,7 +1,9 @@
 // npm start: build the app when dist/ is missing or older than its sources, then serve it with the stand-in server.
 import { existsSync, readdirSync, statSync } from 'node:fs'
 import { join, resolve } from 'node:path'
+import { pathToFileURL } from 'node:url'
 import { optionsFrom, run } from '../server/main.ts'
+import type { ServerOptions } from '../server/app.ts'
 
 const ROOT = resolve(import.meta.dirname, '..')
 const DIST = join(ROOT, 'dist')
@@ -28,16 +30,18 @@ export function needsBuild(): boolean {
   return SOURCES.some((s) => newest(join(ROOT, s)) > builtAt)
 }
 
+/** The server settings of npm start: the command line and environment, never the test controls. */
+export function startOptions(argv: string[], env: NodeJS.ProcessEnv): ServerOptions {
+  return { ...optionsFrom(argv, env), testMode: false, staticDir: DIST }
+}
+
 async function main(): Promise<void> {
   if (needsBuild()) {
     console.log('正在构建应用（vite build）...')
     const { build } = await import('vite')
     await build({ root: ROOT, configFile: join(ROOT, 'vite.config.ts'), logLevel: 'warn', build: { outDir: DIST, emptyOutDir: true } })
   }
-  const opts = optionsFrom(process.argv.slice(2), process.env)
-  // the test controls are never part of npm start
-  opts.testMode = false
-  opts.staticDir = DIST
+  const opts = startOptions(process.argv.slice(2), process.env)
   const url = await run(opts)
   const devCode = opts.devCode ?? '123456'
   console.log('')
@@ -49,7 +53,9 @@ async function main(): Promise<void> {
   console.log('按 Ctrl+C 停止。')
 }
 
-main().catch((e: unknown) => {
-  console.error(`启动失败：${e instanceof Error ? e.message : String(e)}`)
-  process.exit(1)
-})
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  main().catch((e: unknown) => {
+    console.error(`启动失败：${e instanceof Error ? e.message : String(e)}`)
+    process.exit(1)
+  })
+}

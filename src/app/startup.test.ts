@@ -4,6 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 
 const hooks: { launch: (() => void)[]; show: (() => void)[] } = { launch: [], show: [] }
 let launchArgs = ''
+const storage = new Map<string, unknown>()
 vi.mock('@/platform', () => ({
   onAppLaunch: vi.fn((fn: () => void) => hooks.launch.push(fn)),
   onAppShow: vi.fn((fn: () => void) => hooks.show.push(fn)),
@@ -12,7 +13,7 @@ vi.mock('@/platform', () => ({
   keepScreenOn: vi.fn(),
   getLaunchArgs: vi.fn(() => launchArgs),
   clearLaunchArgs: vi.fn(() => (launchArgs = '')),
-  getStorageSync: vi.fn(() => ''),
+  getStorageSync: vi.fn((k: string) => storage.get(k) ?? ''),
   setStorageSync: vi.fn(),
   removeStorageSync: vi.fn(),
   showToast: vi.fn(),
@@ -39,6 +40,7 @@ beforeEach(() => {
   hooks.launch.length = 0
   hooks.show.length = 0
   launchArgs = ''
+  storage.clear()
   vi.clearAllMocks()
   vi.useFakeTimers()
 })
@@ -67,6 +69,15 @@ describe('app launch', () => {
     app.runWithContext(() => (seen = [inject(configKey), inject(toolsKey)]))
     expect((seen[0] as { webbaseUrl: string }).webbaseUrl).toBe(location.origin)
     expect(seen[1]).toBe(app.config.globalProperties.$tools)
+  })
+})
+
+describe('store at start-up', () => {
+  it('is created from storage before any page runs', () => {
+    storage.set('token', 'tok-1')
+    start()
+    storage.set('token', 'tok-2')
+    expect(useStore().token).toBe('tok-1')
   })
 })
 

@@ -43,6 +43,8 @@ export function captureLaunchLink(): void {
 
 /** Installs the app-wide values and the app lifecycle handlers; the store must already be installed. */
 export function setupApp(app: App): void {
+  // the store reads storage now, before any page can write to it
+  useStore()
   const props = app.config.globalProperties
   props.$config = config
   props.$tools = tools

@@ -95,6 +95,7 @@ function errorText(err: unknown): string {
   return String(err)
 }
 
+// also for failures that come later (no connection, time-out), so a dead network is never silent
 function transportFailed(err: unknown): void {
   const text = errorText(err)
   console.error(text)
