@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, type MountedPage } from '@/test/mountPage'
-import { getPaymentChannels, requestPayment, type PaymentChannel } from '@/platform'
+import { getPaymentChannels, hideLoading, requestPayment, showLoading, type PaymentChannel } from '@/platform'
 import { api } from '@/pages/index/detail/apiMock'
 import SelectPay from './selectPay.vue'
 
@@ -8,11 +8,16 @@ vi.mock('@/api/course', async () => {
   const { endpoint } = await import('@/pages/index/detail/apiMock')
   return Object.fromEntries(['buyCourse', 'payCourseOrder', 'actionsApplePay'].map((n) => [n, endpoint(n)]))
 })
-vi.mock('@/platform', async (orig) => ({
-  ...(await orig<typeof import('@/platform')>()),
-  requestPayment: vi.fn(),
-  getPaymentChannels: vi.fn(),
-}))
+vi.mock('@/platform', async (orig) => {
+  const real = await orig<typeof import('@/platform')>()
+  return {
+    ...real,
+    requestPayment: vi.fn(),
+    getPaymentChannels: vi.fn(),
+    showLoading: vi.fn(real.showLoading),
+    hideLoading: vi.fn(real.hideLoading),
+  }
+})
 
 const UA: Record<string, string> = {
   android: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 Chrome/120 Mobile Safari/537.36',
@@ -51,6 +56,8 @@ beforeEach(() => {
   vi.mocked(getPaymentChannels).mockReset()
   vi.mocked(getPaymentChannels).mockResolvedValue([{ id: 'appleiap', description: 'Apple', requestProduct } as PaymentChannel])
   requestProduct.mockClear()
+  vi.mocked(showLoading).mockClear()
+  vi.mocked(hideLoading).mockClear()
 })
 afterEach(() => {
   onPlatform('other')
@@ -72,9 +79,11 @@ describe('the rows and the summary per platform', () => {
     } else expect(api.count('buyCourse')).toBe(0)
   })
 
-  it('on iOS looks up the App Store product after the summary', async () => {
+  it('on iOS looks up the App Store product after the summary, under "检测支付环境..."', async () => {
     await open('ios')
     expect(requestProduct).toHaveBeenCalledWith(['com.chengrui.xuetang.course3'])
+    expect(vi.mocked(showLoading).mock.calls.map(([o]) => o.title)).toEqual(['检测支付环境...'])
+    expect(hideLoading).toHaveBeenCalledTimes(1)
   })
 })
 
@@ -101,6 +110,8 @@ describe('"立即支付"', () => {
     const p = await open()
     await choose(p, 1)
     await payNow(p)
+    expect(vi.mocked(showLoading).mock.calls.map(([o]) => o.title)).toEqual(['提交中...'])
+    expect(hideLoading).toHaveBeenCalledTimes(1)
     expect(top(p).route).toBe('pages/pay/selectPay')
     expect(toastText()).toBe('')
     await payNow(p)
