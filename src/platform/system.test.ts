@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { getSystemInfo, getSystemInfoSync, platformOf } from './system'
+import { stack, type PageInstance } from './runtime/stack'
 
 describe('system information', () => {
   afterEach(() => {
@@ -30,5 +31,18 @@ describe('system information', () => {
 
   it('falls back to the window width without a column', () => {
     expect(getSystemInfoSync().windowWidth).toBe(window.innerWidth)
+  })
+
+  it.each([
+    ['a page with a title bar', true, false, 44],
+    ['a page without one', false, false, 0],
+    ['a tab page', true, true, 94],
+  ])('leaves %s the screen less its bars', (_what, titleBar, isTab, bars) => {
+    stack.push({ look: { titleBar }, isTab } as unknown as PageInstance)
+    try {
+      expect(getSystemInfoSync().windowHeight).toBe(window.innerHeight - bars)
+    } finally {
+      stack.pop()
+    }
   })
 })

@@ -1,4 +1,5 @@
 // System information.
+import { topPage } from './runtime/stack'
 export interface SystemInfo { platform: string; statusBarHeight: number; windowHeight: number; windowWidth: number }
 
 /** The platform named by a user-agent text: "ios", "android" or "other". */
@@ -21,13 +22,27 @@ function statusBarHeight(): number {
   return Number.isFinite(px) ? Math.round(px) : 0
 }
 
+// Title bar and tab bar heights the shell draws (see the runtime's TitleBar and the registry's tab bar).
+const TITLE_BAR_PX = 44
+const TAB_BAR_PX = 50
+
+// As on the phone, the window is what the top page gets: the screen less its title bar and, on a tab
+// page, the tab bar.
+function windowHeight(): number {
+  const page = topPage()
+  let h = window.innerHeight
+  if (page?.look.titleBar) h -= TITLE_BAR_PX
+  if (page?.isTab) h -= TAB_BAR_PX
+  return Math.max(0, h)
+}
+
 /** The system information, at once; the width is that of the phone column (#app). */
 export function getSystemInfoSync(): SystemInfo {
   const column = document.getElementById('app')
   return {
     platform: platformOf(navigator.userAgent),
     statusBarHeight: statusBarHeight(),
-    windowHeight: window.innerHeight,
+    windowHeight: windowHeight(),
     windowWidth: column?.clientWidth || window.innerWidth,
   }
 }
