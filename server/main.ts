@@ -22,7 +22,7 @@ export function optionsFrom(argv: string[], env: NodeJS.ProcessEnv): ServerOptio
   const port = values.port ?? env.PORT
   return {
     port: port === undefined || port === '' ? 8080 : Number(port),
-    host: values.host ?? env.HOST ?? '127.0.0.1',
+    host: values.host ?? env.BIND_HOST ?? '127.0.0.1',
     dataDir: values['data-dir'] ?? (env.DATA_DIR || undefined),
     staticDir: values['static-dir'] ?? (env.STATIC_DIR || undefined),
     devCode: values['dev-code'] ?? env.DEV_SMS_CODE,
