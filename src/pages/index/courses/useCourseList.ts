@@ -1,6 +1,7 @@
 // A paged course list (courses tab, category list, search): first page replaces, later pages
-// append, reaching the bottom asks for more while the server's total is not yet loaded.
+// append, reaching the bottom of the page asks for more while the server's total is not yet loaded.
 import { reactive, ref } from 'vue'
+import { onReachBottom } from '@/platform'
 import { getList } from '@/api/course'
 import type { courseItem, courseListQuery } from '@/api/records'
 import type { listStatus } from '@/components/listStatus'
@@ -14,7 +15,7 @@ export interface courseListOptions {
 
 const PAGE_SIZE = 10
 
-/** State and steps of one paged course list. */
+/** State and steps of one paged course list; call it in the page's setup. */
 export function useCourseList(options: courseListOptions = {}) {
   const mPage = reactive<courseListQuery>({ page: 1, limit: PAGE_SIZE, ...options.query })
   const list = ref<courseItem[]>([])
@@ -71,6 +72,7 @@ export function useCourseList(options: courseListOptions = {}) {
       status.value = 'nomore'
     }
   }
+  onReachBottom(reachBottom)
 
-  return { mPage, list, total, isempty, status, request, restart, reachBottom }
+  return { mPage, list, total, isempty, status, request, restart }
 }
