@@ -1,34 +1,11 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app.ts'
+import { describe, expect, it } from 'vitest'
+import { useTestServer } from '../testKit.ts'
 
-const DEMO = '13800000001'
-let app: FastifyInstance
-
-async function call(method: 'GET' | 'POST', url: string, body?: unknown, token?: string) {
-  const res = await app.inject({
-    method,
-    url,
-    payload: body === undefined ? undefined : JSON.stringify(body),
-    headers: { ...(body === undefined ? {} : { 'content-type': 'application/json' }), ...(token ? { token } : {}) },
-  })
-  return res.json()
-}
-
-async function login(mobile = DEMO): Promise<string> {
-  const r = await call('POST', '/api/student/login', { mobile, code: '123456' })
-  return r.data.userinfo.token as string
-}
+const { call, login } = useTestServer()
 
 const names = (r: { data: { list: { name: string }[] } }) => r.data.list.map((c) => c.name)
 const ids = (r: { data: { list: { id: number }[] } }) => r.data.list.map((c) => c.id)
-
-beforeEach(async () => {
-  app = buildServer({ testMode: true, log: () => {} })
-  await app.ready()
-})
-afterEach(async () => { await app.close() })
 
 describe('categories', () => {
   it('gives every category with a full icon address', async () => {

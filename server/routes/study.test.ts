@@ -1,31 +1,17 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { constants, publicEncrypt } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app.ts'
+import { DEMO, useTestServer } from '../testKit.ts'
 import { chinaTime } from '../clock.ts'
 
 const PUBLIC_KEY = readFileSync(join(import.meta.dirname, '..', 'keys', 'dev-public.pem'), 'utf8')
-const DEMO = '13800000001'
 const T0 = Date.parse('2027-03-01T02:00:00Z')
 let now = T0
-let app: FastifyInstance
 
-async function call(method: 'GET' | 'POST', url: string, body?: unknown, token?: string) {
-  const res = await app.inject({
-    method, url,
-    payload: body === undefined ? undefined : JSON.stringify(body),
-    headers: { ...(body === undefined ? {} : { 'content-type': 'application/json' }), ...(token ? { token } : {}) },
-  })
-  return res.json()
-}
-
-async function login(mobile = DEMO): Promise<string> {
-  await call('POST', '/api/sms/send', { mobile })
-  return (await call('POST', '/api/student/login', { mobile, code: '123456' })).data.userinfo.token as string
-}
+beforeEach(() => { now = T0 })
+const { call, login } = useTestServer({ now: () => now })
 
 const encrypt = (text: string) => publicEncrypt({ key: PUBLIC_KEY, padding: constants.RSA_PKCS1_PADDING }, Buffer.from(text)).toString('base64')
 const at = (seconds: number) => chinaTime(T0 + seconds * 1000)
@@ -33,13 +19,6 @@ const report = (token: string, r: Record<string, unknown>) => call('POST', '/api
 const info = (token: string, chapter: number, classes: number | string = 101) => call('GET', `/api/course/chapterInfo?classes_id=${classes}&chapter_id=${chapter}`, undefined, token)
 const tree = (token: string, unit: number, classes = 101, course = 1, mul = 1) =>
   call('GET', `/api/course/getChapter?unit_id=${unit}&id=${course}&classes_id=${classes}&mul=${mul}`, undefined, token)
-
-beforeEach(async () => {
-  now = T0
-  app = buildServer({ testMode: true, log: () => {}, now: () => now })
-  await app.ready()
-})
-afterEach(async () => { await app.close() })
 
 describe('chapter tree', () => {
   it('nests a unit\'s chapters with progress; in a sequential class a leaf waits for the one before', async () => {

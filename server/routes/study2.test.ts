@@ -1,24 +1,8 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app.ts'
+import { describe, expect, it } from 'vitest'
+import { useTestServer } from '../testKit.ts'
 
-const DEMO = '13800000001'
-let app: FastifyInstance
-
-async function call(method: 'GET' | 'POST', url: string, body?: unknown, token?: string) {
-  const res = await app.inject({
-    method, url,
-    payload: body === undefined ? undefined : JSON.stringify(body),
-    headers: { ...(body === undefined ? {} : { 'content-type': 'application/json' }), ...(token ? { token } : {}) },
-  })
-  return res.json()
-}
-
-async function login(mobile = DEMO): Promise<string> {
-  await call('POST', '/api/sms/send', { mobile })
-  return (await call('POST', '/api/student/login', { mobile, code: '123456' })).data.userinfo.token as string
-}
+const { call, login, server } = useTestServer()
 
 async function uploadJpeg(token: string): Promise<string> {
   const boundary = '----studyPhoto'
@@ -27,7 +11,7 @@ async function uploadJpeg(token: string): Promise<string> {
     Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 0xff, 0xd9]),
     Buffer.from(`\r\n--${boundary}--\r\n`),
   ])
-  const res = await app.inject({ method: 'POST', url: '/api/common/upload', payload, headers: { token, 'content-type': `multipart/form-data; boundary=${boundary}` } })
+  const res = await server().inject({ method: 'POST', url: '/api/common/upload', payload, headers: { token, 'content-type': `multipart/form-data; boundary=${boundary}` } })
   return res.json().data.url as string
 }
 
@@ -37,12 +21,6 @@ const answerTopic = (token: string, topic_id: number, answer: string, chapter_id
   call('POST', '/api/course/answerTopic', { chapter_id, classes_id: '101', topic_id, answer, exam_id: 501 }, token)
 const answerCeshi = (token: string, answer: unknown, chapter_id = 1009) =>
   call('POST', '/apipc/course/answerCeshi', { chapter_id, classes_id: '101', answer: typeof answer === 'string' ? answer : JSON.stringify(answer), exam_id: 502 }, token)
-
-beforeEach(async () => {
-  app = buildServer({ testMode: true, log: () => {} })
-  await app.ready()
-})
-afterEach(async () => { await app.close() })
 
 describe('study photos', () => {
   it('records an uploaded picture against the class and unit', async () => {
