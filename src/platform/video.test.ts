@@ -98,6 +98,78 @@ describe('video control', () => {
     expect(a.events.map((e) => e[0])).toEqual(['play', 'timeupdate'])
   })
 
+  it.each([
+    ['known duration: at once', 4, false, true],
+    ['metadata later: once it arrives', 0, false, true],
+    ['metadata later, the element removed first: dropped', 0, true, false],
+  ])('a seek resolves when applied (%s)', async (_name, readyState, removed, applied) => {
+    const a = host()
+    const m = media(a.el(), { readyState })
+    const el = a.el()
+    let result: boolean | undefined
+    void createVideoContext('myVideo').seek(42).then((r) => { result = r })
+    await Promise.resolve()
+    expect(result).toBe(readyState ? true : undefined)
+    if (removed) {
+      a.shown.value = false
+      await nextTick()
+    } else if (!readyState) {
+      m.readyState = 1
+      el.dispatchEvent(new Event('loadedmetadata'))
+    }
+    await Promise.resolve()
+    expect(result).toBe(applied)
+    expect(el.currentTime).toBe(applied ? 42 : 0)
+  })
+
+  it('a seek replaced by another, or without an element, resolves false', async () => {
+    const c = createVideoContext('myVideo')
+    await expect(c.seek(5)).resolves.toBe(false)
+    const a = host()
+    const m = media(a.el())
+    const first = c.seek(10)
+    const second = c.seek(20)
+    m.readyState = 1
+    a.el().dispatchEvent(new Event('loadedmetadata'))
+    await expect(first).resolves.toBe(false)
+    await expect(second).resolves.toBe(true)
+    expect(a.el().currentTime).toBe(20)
+  })
+
+  // a browser sends the pause event a moment after pause(); the page may take the element away meanwhile
+  function laterPause(el: HTMLVideoElement): void {
+    el.play = vi.fn(() => { Object.defineProperty(el, 'paused', { configurable: true, get: () => false }); return Promise.resolve() })
+    el.pause = vi.fn(() => {
+      Object.defineProperty(el, 'paused', { configurable: true, get: () => true })
+      setTimeout(() => el.dispatchEvent(new Event('pause')))
+    })
+  }
+
+  it.each([
+    ['a pause the control asked for, the element removed before its event: reported once', true, true, [['pause']]],
+    ['a pause the control asked for, the event in time: reported once', true, false, [['pause']]],
+    ['an element removed while playing, no pause asked: nothing', false, true, []],
+  ])('%s', async (_name, asked, removed, events) => {
+    vi.useFakeTimers()
+    try {
+      const a = host()
+      media(a.el(), { readyState: 4, duration: 120 })
+      laterPause(a.el())
+      const c = createVideoContext('myVideo')
+      c.play()
+      if (asked) c.pause()
+      if (removed) {
+        a.shown.value = false
+        await nextTick()
+      }
+      await vi.runAllTimersAsync()
+      if (removed && !asked) expect(a.el()).toBeNull()
+      expect(a.events).toEqual(events)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('a removed element sends nothing more', async () => {
     const a = host()
     const el = a.el()

@@ -15,20 +15,44 @@ export interface VideoControl {
   pause(): void
   /** pauses and goes back to the start, without sending pause or time updates */
   stop(): void
-  /** moves to a position in seconds */
-  seek(position: number): void
+  /**
+   * Moves to a position in seconds. Resolves true once the element is there (at once when it knows
+   * its duration, else when it learns it), false when the seek is dropped: no element, a later seek
+   * or stop in its place, or the element removed first.
+   */
+  seek(position: number): Promise<boolean>
+}
+
+interface PendingSeek {
+  at: number
+  settle(applied: boolean): void
 }
 
 // Seeks asked for before the element knew its duration; the player applies them once it does.
-const pendingSeeks = new WeakMap<HTMLVideoElement, number>()
+const pendingSeeks = new WeakMap<HTMLVideoElement, PendingSeek>()
 // Elements stopped by their control: their own pause and time updates are not sent on.
 const stoppedElements = new WeakSet<HTMLVideoElement>()
+// Elements paused by their control whose pause event has not come yet.
+const pausesAsked = new WeakSet<HTMLVideoElement>()
 
-/** Takes the seek waiting for an element, if any (used by the player). */
+/** Takes the seek waiting for an element, if any, for the player to apply now (used by the player). */
 export function takePendingSeek(el: HTMLVideoElement): number | undefined {
-  const at = pendingSeeks.get(el)
+  const pending = pendingSeeks.get(el)
   pendingSeeks.delete(el)
-  return at
+  pending?.settle(true)
+  return pending?.at
+}
+
+/** Drops the seek waiting for an element that is going away (used by the player). */
+export function dropPendingSeek(el: HTMLVideoElement): void {
+  const pending = pendingSeeks.get(el)
+  pendingSeeks.delete(el)
+  pending?.settle(false)
+}
+
+/** Whether a pause asked by the control is still to be reported, and forgets it (used by the player). */
+export function takeAskedPause(el: HTMLVideoElement): boolean {
+  return pausesAsked.delete(el)
 }
 
 /** Whether the element's events are held back after a stop (used by the player). */
@@ -48,13 +72,14 @@ function findVideo(id: string): HTMLVideoElement | null {
   return el.querySelector('video')
 }
 
-function seekTo(el: HTMLVideoElement, position: number): void {
+function seekTo(el: HTMLVideoElement, position: number): Promise<boolean> {
   const at = Number.isFinite(position) && position > 0 ? position : 0
+  dropPendingSeek(el)
   if (el.readyState >= HTMLMediaElement.HAVE_METADATA) {
     el.currentTime = at
-  } else {
-    pendingSeeks.set(el, at)
+    return Promise.resolve(true)
   }
+  return new Promise((resolve) => pendingSeeks.set(el, { at, settle: resolve }))
 }
 
 /**
@@ -73,20 +98,24 @@ export function createVideoContext(id: string): VideoControl {
     },
     pause() {
       const el = findVideo(id)
-      if (el && !el.paused) el.pause()
+      if (!el || el.paused) return
+      // the pause event comes a moment later; the player still reports it if the element goes first
+      pausesAsked.add(el)
+      el.pause()
     },
     stop() {
       const el = findVideo(id)
       if (!el) return
       stoppedElements.add(el)
+      pausesAsked.delete(el)
       el.pause()
-      seekTo(el, 0)
+      void seekTo(el, 0)
     },
     seek(position: number) {
       const el = findVideo(id)
-      if (!el) return
+      if (!el) return Promise.resolve(false)
       clearStopped(el)
-      seekTo(el, position)
+      return seekTo(el, position)
     },
   }
 }

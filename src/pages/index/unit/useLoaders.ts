@@ -118,6 +118,9 @@ export function useLoaders(ctx: UnitContext) {
       .catch((err: unknown) => console.error('interactive exercises could not open', err))
   }
 
+  // the grace of the latest resume seek; an earlier one never ends it
+  let graceSeq = 0
+
   // the video control for the new record, then the seek to the study time already credited
   function startVideo(r: record): void {
     nextTick(() => {
@@ -127,10 +130,14 @@ export function useLoaders(ctx: UnitContext) {
       const total = Number(r.info.time_len) / 1000
       if (!isComplete(r.info.speed) && !sameValue(state.chapter_id, 0)) {
         state.isShowMenu = true
-        control.seek(Math.max(0, total - (Number(r.info.need_seconds) || 0)))
-        timers.later(() => { state.isShowMenu = false }, GRACE_MS)
+        const grace = ++graceSeq
+        // The element may learn its duration only seconds later and the seek waits for that, so
+        // the grace runs from the moment the video stands at the resumed position.
+        void Promise.resolve(control.seek(Math.max(0, total - (Number(r.info.need_seconds) || 0)))).then(() => {
+          timers.later(() => { if (grace === graceSeq) state.isShowMenu = false }, GRACE_MS)
+        })
       } else {
-        control.seek(0)
+        void control.seek(0)
       }
     })
   }
