@@ -88,11 +88,19 @@ describe('the offer at the countdown\'s end', () => {
     }
   })
 
-  it('nothing while the attention check is up, though the report goes', async () => {
+  it.each([
+    ['the attention check', false],
+    ['the study-photo popup', true],
+  ])('nothing while %s is up, though the report goes', async (_name, toPhoto) => {
     // supervised, demanding the check at once; the text lesson's countdown runs beneath it
     addChapter(short({}, { is_up_img: 1 }))
     const p = await open()
     expect(p.wrapper.find('.verif').exists()).toBe(true)
+    if (toPhoto) {
+      await p.wrapper.findAll('.verif .van-radio').find((r) => r.text() === '错')!.trigger('click')
+      await tapText(p, '确定')
+      expect(p.wrapper.find('.study-photo').exists()).toBe(true)
+    }
     await tick(p, 10)
     expect(fake.reports).toHaveLength(1)
     expect(popups(p)).toHaveLength(0)

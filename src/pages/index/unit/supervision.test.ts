@@ -201,6 +201,31 @@ describe('the attention check', () => {
   })
 })
 
+describe('what stops the photo timer', () => {
+  it.each([
+    ['the notes', '[aria-label="笔记"]'],
+    ['the back arrow', '[aria-label="返回"]'],
+  ])('%s: no check comes afterwards', async (_name, button) => {
+    addChapter(textLesson())
+    const p = await open()
+    await tick(p, INTERVAL_S - 10)
+    await p.wrapper.get(button).trigger('click')
+    await p.flush()
+    await tick(p, INTERVAL_S * 2)
+    expect(checkUp(p)).toBe(false)
+  })
+
+  it('a text lesson held by the check reports at a hide as if its countdown had run', async () => {
+    addChapter(textLesson())
+    const p = await open()
+    await tick(p, INTERVAL_S)
+    expect(checkUp(p)).toBe(true)
+    await tick(p, 30)
+    await p.hide()
+    expect(fake.reports).toEqual([expect.objectContaining({ start_time: '2027-03-01 10:00:00', end_time: '2027-03-01 10:10:30' })])
+  })
+})
+
 describe('the study photo', () => {
   async function atPhoto(): Promise<MountedPage> {
     addChapter(textLesson())
