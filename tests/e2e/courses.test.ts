@@ -1,21 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { openApp, serverUrl, testServer, type Device, type Page } from './harness'
+import { learnerStorage, openApp, serverUrl, testServer, top, type Device, type Page } from './harness'
 
-const DEMO = '13800000001'
-
-// a signed-in, verified learner as the app keeps one in storage
-async function learnerStorage(): Promise<Record<string, unknown>> {
-  const base = await serverUrl()
-  const login = await (await fetch(`${base}/api/student/login`, {
-    method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mobile: DEMO, code: '123456' }),
-  })).json() as { data: { userinfo: { token: string } } }
-  const token = login.data.userinfo.token
-  const user = await (await fetch(`${base}/api/student/userinfo`, { headers: { token } })).json() as { data: unknown }
-  return { token, userInfo: user.data, firstOpen: true }
-}
-
-// the page on top of the stack
-const top = (page: Page) => page.locator('.cr-page').filter({ visible: true }).last()
 const hashOf = (page: Page) => decodeURIComponent(new URL(page.url()).hash)
 
 async function scrollToEnd(page: Page): Promise<void> {

@@ -132,6 +132,23 @@ export const testServer = {
   settings: (patch: Record<string, unknown>) => call<Record<string, unknown>>('POST', '/__test/settings', patch),
 }
 
+/** The demo learner's mobile number: signed in, verified, with the demo purchases. */
+export const DEMO = '13800000001'
+
+/** A signed-in learner as the app keeps one in storage: token, user record, first start done. */
+export async function learnerStorage(mobile = DEMO): Promise<Record<string, unknown>> {
+  const base = await serverUrl()
+  const login = await (await fetch(`${base}/api/student/login`, {
+    method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mobile, code: '123456' }),
+  })).json() as { data: { userinfo: { token: string } } }
+  const token = login.data.userinfo.token
+  const user = await (await fetch(`${base}/api/student/userinfo`, { headers: { token } })).json() as { data: unknown }
+  return { token, userInfo: user.data, firstOpen: true }
+}
+
+/** The page on top of the stack. */
+export const top = (page: Page) => page.locator('.cr-page').filter({ visible: true }).last()
+
 afterEach(async () => {
   const open = contexts
   contexts = []

@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { openApp, testServer, type Device, type Page } from './harness'
+import { openApp, testServer, top, type Device, type Page } from './harness'
 
 const NEW_NUMBER = '13912345678'
 const VERIFIED = '13800000001'
 
-const top = (page: Page) => page.locator('.cr-page').filter({ visible: true }).last()
 const route = (page: Page) => decodeURIComponent(new URL(page.url()).hash).replace(/^#\//, '').split('?')[0]
 
 // a stored value in the app's storage format

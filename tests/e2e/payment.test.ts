@@ -1,21 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { appPath, openApp, serverUrl, type Device, type Page } from './harness'
+import { appPath, learnerStorage, openApp, serverUrl, top, type Device, type Page } from './harness'
 
-const DEMO = '13800000001'
 // the demo learner has not bought this course; its Android price is 368, its iOS price 398
 const COURSE = 3
 
-async function learnerStorage(): Promise<Record<string, unknown>> {
-  const base = await serverUrl()
-  const login = await (await fetch(`${base}/api/student/login`, {
-    method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mobile: DEMO, code: '123456' }),
-  })).json() as { data: { userinfo: { token: string } } }
-  const token = login.data.userinfo.token
-  const user = await (await fetch(`${base}/api/student/userinfo`, { headers: { token } })).json() as { data: unknown }
-  return { token, userInfo: user.data, firstOpen: true }
-}
-
-const top = (page: Page) => page.locator('.cr-page').filter({ visible: true }).last()
 const route = (page: Page) => top(page).getAttribute('data-route')
 const sheet = (page: Page) => page.locator('.pf-paysheet')
 

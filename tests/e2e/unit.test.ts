@@ -1,24 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { openApp, serverUrl, testServer, type Page } from './harness'
-
-const DEMO = '13800000001'
-
-// a signed-in, verified learner as the app keeps one in storage
-async function learnerStorage(): Promise<Record<string, unknown>> {
-  const base = await serverUrl()
-  const login = await (await fetch(`${base}/api/student/login`, {
-    method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mobile: DEMO, code: '123456' }),
-  })).json() as { data: { userinfo: { token: string } } }
-  const token = login.data.userinfo.token
-  const user = await (await fetch(`${base}/api/student/userinfo`, { headers: { token } })).json() as { data: unknown }
-  return { token, userInfo: user.data, firstOpen: true }
-}
+import { DEMO, learnerStorage, openApp, testServer, top, type Page } from './harness'
 
 // class 101 studies course 1 under supervision: no skipping ahead
 const player = (chapter: number) =>
   `pages/index/unit?unit_id=103&id=1&chapter_id=${chapter}&classes_id=101&mul=1&all_speed=0%25&classes_type=2`
-
-const top = (page: Page) => page.locator('.cr-page').filter({ visible: true }).last()
 
 // muted, so the browser lets it play without a tap
 const play = (page: Page) => page.locator('#myVideo').evaluate((el: HTMLVideoElement) => { el.muted = true; void el.play() })

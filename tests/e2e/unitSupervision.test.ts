@@ -1,18 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { openApp, serverUrl, testServer, type Page } from './harness'
-
-const DEMO = '13800000001'
-
-// a signed-in, verified learner as the app keeps one in storage
-async function learnerStorage(): Promise<Record<string, unknown>> {
-  const base = await serverUrl()
-  const login = await (await fetch(`${base}/api/student/login`, {
-    method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mobile: DEMO, code: '123456' }),
-  })).json() as { data: { userinfo: { token: string } } }
-  const token = login.data.userinfo.token
-  const user = await (await fetch(`${base}/api/student/userinfo`, { headers: { token } })).json() as { data: unknown }
-  return { token, userInfo: user.data, firstOpen: true }
-}
+import { learnerStorage, openApp, serverUrl, testServer, top, type Page } from './harness'
 
 /** The next settings answer asks for an attention check every few seconds. */
 async function checkEvery(seconds: number): Promise<void> {
@@ -25,7 +12,6 @@ async function checkEvery(seconds: number): Promise<void> {
 const player = (unit: number, chapter: number) =>
   `pages/index/unit?unit_id=${unit}&id=1&chapter_id=${chapter}&classes_id=101&mul=1&all_speed=0%25&classes_type=2`
 
-const top = (page: Page) => page.locator('.cr-page').filter({ visible: true }).last()
 const remaining = (page: Page) => top(page).locator('.unit-lesson__line').textContent()
 
 describe('supervised study', () => {
