@@ -1,17 +1,7 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { setActivePinia, createPinia } from 'pinia'
 
-vi.mock('@/platform', () => ({
-  request: vi.fn(),
-  uploadFile: vi.fn(),
-  getCurrentPages: vi.fn(() => [{ route: 'pages/userCenter/setting', options: {} }]),
-  showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
-  navigateTo: vi.fn(() => Promise.resolve()),
-  showToast: vi.fn(),
-  getStorageSync: vi.fn(() => ''),
-  setStorageSync: vi.fn(),
-  removeStorageSync: vi.fn(),
-}))
+vi.mock('@/platform', async () => (await import('@/test/platformMock')).platformMock({ confirm: true }))
 
 import * as platform from '@/platform'
 import { getRequest, postRequest, uploadRequest } from '@/request'

@@ -1,18 +1,8 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { setActivePinia, createPinia } from 'pinia'
 
-const storage = new Map<string, unknown>()
-vi.mock('@/platform', () => ({
-  request: vi.fn(),
-  uploadFile: vi.fn(),
-  getCurrentPages: vi.fn(() => [{ route: 'pages/userCenter/setting', options: {} }]),
-  showModal: vi.fn(() => Promise.resolve({ confirm: false, cancel: true })),
-  navigateTo: vi.fn(() => Promise.resolve()),
-  showToast: vi.fn(),
-  getStorageSync: vi.fn((k: string) => (storage.has(k) ? storage.get(k) : '')),
-  setStorageSync: vi.fn((k: string, v: unknown) => storage.set(k, v)),
-  removeStorageSync: vi.fn((k: string) => storage.delete(k)),
-}))
+const storage = vi.hoisted(() => new Map<string, unknown>())
+vi.mock('@/platform', async () => (await import('@/test/platformMock')).platformMock({ confirm: false, storage }))
 
 import * as platform from '@/platform'
 import { useStore } from '@/store'
