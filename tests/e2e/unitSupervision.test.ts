@@ -55,6 +55,18 @@ describe('supervised study', () => {
     await view.getByText('欧姆定律').first().waitFor()
     await expect.poll(() => remaining(page)).not.toBe(held)
   })
+
+  it('on a playing video the check stops the countdown', async () => {
+    await checkEvery(3)
+    const page = await openApp(player(101, 1002), { storage: await learnerStorage() })
+    const view = top(page)
+    await view.locator('video#myVideo').evaluate((v: HTMLVideoElement) => { v.muted = true; return v.play() })
+    await expect.poll(() => remaining(page)).toContain('本节还需要学习：00:00:2')
+    await view.getByText('AI巡考官').waitFor({ timeout: 8000 })
+    const held = await remaining(page)
+    await page.waitForTimeout(1500)
+    expect(await remaining(page)).toBe(held)
+  })
 })
 
 describe('quizzes and tests', () => {
