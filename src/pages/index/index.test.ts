@@ -196,7 +196,7 @@ describe('gates', () => {
     api.reply('getList', { total: 1, list: courses(1, 1) })
     const p = await open(user)
     // an empty box would fail its own gate, which comes last
-    await p.wrapper.get('.home-search__icon').trigger('click')
+    await p.wrapper.get('.course-search__icon').trigger('click')
     expect(toastText()).toBe(notice)
     await p.wrapper.get('.category-grid__item').trigger('click')
     expect(toastText()).toBe(notice)
@@ -215,13 +215,13 @@ describe('gates', () => {
 
   it('search asks for a term, then opens the search page and empties the box', async () => {
     const p = await open()
-    await p.wrapper.get('.home-search__icon').trigger('click')
+    await p.wrapper.get('.course-search__icon').trigger('click')
     expect(toastText()).toBe('请输入搜索的课程')
-    await p.wrapper.get('.home-search__input').setValue('电工 & 焊工')
+    await p.wrapper.get('.course-search__input').setValue('电工 & 焊工')
     await p.wrapper.get('form').trigger('submit')
     await p.flush()
     expect(p.pages().at(-1)).toEqual({ route: 'pages/index/search', options: { search: '电工 & 焊工' } })
-    expect((p.wrapper.get('.home-search__input').element as HTMLInputElement).value).toBe('')
+    expect((p.wrapper.get('.course-search__input').element as HTMLInputElement).value).toBe('')
   })
 
   it('a hot course opens its detail', async () => {

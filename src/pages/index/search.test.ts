@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, type MountedPage } from '@/test/mountPage'
-import { getStorageSync, setStorageSync } from '@/platform'
+import { getStorageSync, getSystemInfoSync, setStorageSync } from '@/platform'
 import { useStore } from '@/store'
 import { api, courses } from './courses/apiMock'
 import { addToHistory } from './courses/searchHistory'
@@ -13,7 +13,7 @@ vi.mock('@/api/course', async () => {
 
 const open = (search?: string) => mountPage(Search, { query: search === undefined ? {} : { search } })
 const chips = (p: MountedPage) => p.wrapper.findAll('.search-history__chip').map((c) => c.text())
-const input = (p: MountedPage) => p.wrapper.get('.search-bar__input')
+const input = (p: MountedPage) => p.wrapper.get('.course-search__input')
 async function searchFor(p: MountedPage, term: string) {
   await input(p).setValue(term)
   await p.wrapper.get('form').trigger('submit')
@@ -83,7 +83,7 @@ describe('search page', () => {
     expect((input(p).element as HTMLInputElement).value).toBe('电工')
     expect(api.names()).toHaveLength(1)
     api.reply('getList', { total: 1, list: courses(9, 1) })
-    await p.wrapper.get('.search-bar__icon').trigger('click')
+    await p.wrapper.get('.course-search__icon').trigger('click')
     await p.flush()
     expect(api.last('getList')).toEqual({ page: 1, limit: 10, keywords: '电工' })
     expect(p.wrapper.findAll('.course-card')).toHaveLength(1)
@@ -110,6 +110,15 @@ describe('search page', () => {
     api.reply('getList', { total: 1, list: courses(1, 1) })
     await searchFor(p, '电工')
     expect(p.wrapper.text()).not.toContain('对不起，没找到您要的内容')
+  })
+
+  it('the empty block fills the window below the search box', async () => {
+    vi.spyOn(HTMLFormElement.prototype, 'getBoundingClientRect').mockReturnValue({ height: 50 } as DOMRect)
+    api.reply('getList', { total: 0, list: [] })
+    const p = await open('不存在')
+    const height = getSystemInfoSync().windowHeight - 50
+    expect(height).toBeGreaterThan(0)
+    expect((p.wrapper.get('.empty-result').element as HTMLElement).style.height).toBe(`${height}px`)
   })
 
   it('pages with the box\'s term and a pull-down refresh starts again after 1000 ms', async () => {
