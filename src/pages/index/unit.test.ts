@@ -1,68 +1,33 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountPage, type MountedPage } from '@/test/mountPage'
-import { getStorageSync, hideToast, VideoPlayer } from '@/platform'
+import type { MountedPage } from '@/test/mountPage'
+import { getStorageSync } from '@/platform'
 import { addChapter, chapter, fake, keysOf } from './unit/fakeServer'
-import Unit from './unit.vue'
+import { video } from './unit/fakeModules'
+import { endPlayerTest, line, notice, openPlayer, player, startPlayerTest, tick, timeAt } from './unit/playerFixture'
 
 vi.mock('@/api/course', async (orig) => {
   const { courseApi } = await import('./unit/fakeServer')
   return { ...(await orig<object>()), ...courseApi }
 })
-vi.mock('@/api/student', async (orig) => {
-  const { studentApi } = await import('./unit/fakeServer')
-  return { ...(await orig<object>()), ...studentApi }
-})
-
-const video = vi.hoisted(() => ({
-  control: { play: () => {}, pause: () => {}, stop: () => {}, seek: (_s: number) => {} },
-}))
+vi.mock('@/api/student', async (orig) => (await import('./unit/fakeModules')).fakeStudentModule(await orig<object>()))
+// the platform's own camera and sound; only the video control is a stand-in
 vi.mock('@/platform', async (orig) => ({
   ...(await orig<object>()),
-  createVideoContext: () => video.control,
+  createVideoContext: (await import('./unit/fakeModules')).videoContext,
 }))
 
 const QUERY = { unit_id: '101', id: '1', chapter_id: '12', classes_id: '3', mul: '1', all_speed: '35%', classes_type: '1' }
 
-async function open(query: Partial<typeof QUERY> = {}): Promise<MountedPage> {
-  const p = await mountPage(Unit, { query: { ...QUERY, ...query } })
-  await p.flush()
-  return p
-}
+const open = (query: Partial<typeof QUERY> = {}) => openPlayer({ ...QUERY, ...query })
 
-async function tick(p: MountedPage, seconds: number): Promise<void> {
-  await vi.advanceTimersByTimeAsync(seconds * 1000)
-  await p.flush()
-}
-
-const line = (p: MountedPage) => p.wrapper.get('.unit-lesson__line').text()
 const progressWidth = (p: MountedPage) => (p.wrapper.get('.unit-header__progress-fill').element as HTMLElement).style.width
-const player = (p: MountedPage) => p.wrapper.findComponent(VideoPlayer)
-const timeAt = async (p: MountedPage, currentTime: number, duration = 120) => {
-  player(p).vm.$emit('timeupdate', { currentTime, duration })
-  await p.flush()
-}
-// the text notices on screen
-const notice = () => [...document.querySelectorAll<HTMLElement>('.pf-toast')]
-  .filter((el) => el.style.display !== 'none').map((el) => el.textContent).join(' ')
 // plays forward from the position in steps of 2 s, as the video's own time updates come
 async function playTo(p: MountedPage, from: number, to: number, duration = 120): Promise<void> {
   for (let t = from; t <= to; t += 2) await timeAt(p, t, duration)
 }
 
-beforeEach(() => {
-  vi.useFakeTimers({ now: new Date('2027-03-01T02:00:00Z') })
-  fake.reset()
-  video.control = { play: vi.fn(), pause: vi.fn(), stop: vi.fn(), seek: vi.fn() }
-  fake.tree = [{ id: 1001, title: '第一章 电路基础', type: 1, is_lock: 0, speed: '', children: [
-    { id: 12, title: '1.2 欧姆定律与电功率', type: 1, is_lock: 0, speed: '0%' },
-  ] }]
-})
-afterEach(async () => {
-  // let the closing notice finish, so the next test starts with none on screen
-  hideToast()
-  await vi.advanceTimersByTimeAsync(1000)
-  vi.useRealTimers()
-})
+beforeEach(startPlayerTest)
+afterEach(endPlayerTest)
 
 describe('opening the player', () => {
   it('loads settings, tree and chapter, names the header from the tree and keeps the hand-over', async () => {

@@ -1,46 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountPage, type MountedPage } from '@/test/mountPage'
-import { hideToast, VideoPlayer } from '@/platform'
+import type { MountedPage } from '@/test/mountPage'
 import type { chapterNode } from '@/api/records'
 import { addChapter, chapter, fake } from './fakeServer'
-import { photo } from './fakePhoto'
-import Unit from '../unit.vue'
+import { video } from './fakeModules'
+import { advance, endPlayerTest, leaf, line, notice, openPlayer, player, startPlayerTest, timeAt, title, unitTree } from './playerFixture'
 
-vi.mock('@/api/course', async (orig) => {
-  const { courseApi } = await import('./fakeServer')
-  const { courseFakes } = await import('./fakePhoto')
-  return { ...(await orig<object>()), ...courseApi, ...courseFakes }
-})
-vi.mock('@/api/student', async (orig) => {
-  const { studentApi } = await import('./fakeServer')
-  return { ...(await orig<object>()), ...studentApi }
-})
+vi.mock('@/api/course', async (orig) => (await import('./fakeModules')).fakeCourseModule(await orig<object>()))
+vi.mock('@/api/student', async (orig) => (await import('./fakeModules')).fakeStudentModule(await orig<object>()))
 vi.mock('@/api/upload', async () => (await import('./fakePhoto')).uploadFakes)
-const video = vi.hoisted(() => ({ control: { play: () => {}, pause: () => {}, stop: () => {}, seek: (_s: number) => {} } }))
-vi.mock('@/platform', async (orig) => ({
-  ...(await orig<object>()),
-  ...(await import('./fakePhoto')).platformFakes,
-  createVideoContext: () => video.control,
-}))
+vi.mock('@/platform', async (orig) => (await import('./fakeModules')).fakePlatformModule(await orig<object>()))
 
 const QUERY = { unit_id: '101', id: '1', chapter_id: '12', classes_id: '3', mul: '1', all_speed: '35%', classes_type: '2' }
 
-async function open(query: Partial<typeof QUERY> = {}): Promise<MountedPage> {
-  const p = await mountPage(Unit, { query: { ...QUERY, ...query } })
-  await p.flush()
-  return p
-}
-async function advance(p: MountedPage, ms: number): Promise<void> {
-  await vi.advanceTimersByTimeAsync(ms)
-  await p.flush()
-}
+const open = (query: Partial<typeof QUERY> = {}) => openPlayer({ ...QUERY, ...query })
 
-const player = (p: MountedPage) => p.wrapper.findComponent(VideoPlayer)
 const drawerOpen = (p: MountedPage) => p.wrapper.find('.unit-drawer').exists()
-const title = (p: MountedPage) => p.wrapper.get('.unit-header__title').text()
-const line = (p: MountedPage) => p.wrapper.get('.unit-lesson__line').text()
-const notice = () => [...document.querySelectorAll<HTMLElement>('.pf-toast')]
-  .filter((el) => el.style.display !== 'none').map((el) => el.textContent).join(' ')
 async function click(p: MountedPage, selector: string): Promise<void> {
   await p.wrapper.get(selector).trigger('click')
   await p.flush()
@@ -49,35 +23,23 @@ async function tapLeaf(p: MountedPage, label: string): Promise<void> {
   await p.wrapper.findAll('.vesk-tree__row').find((r) => r.find('.vesk-tree__name').text() === label)!.trigger('click')
   await p.flush()
 }
-const timeAt = async (p: MountedPage, currentTime: number, duration = 120) => {
-  player(p).vm.$emit('timeupdate', { currentTime, duration })
-  await p.flush()
-}
 
-const leaf = (id: number, title: string, over: Partial<chapterNode> = {}): chapterNode => ({ id, title, type: 1, is_lock: 0, speed: '0%', ...over })
 const lesson = (over = {}) => chapter({ video: '/media/videos/lesson-1.webm', time_len: 300, need_seconds: 240, ...over })
 
 beforeEach(() => {
-  vi.useFakeTimers({ now: new Date('2027-03-01T02:00:00Z') })
-  fake.reset()
-  photo.reset()
-  video.control = { play: vi.fn(), pause: vi.fn(), stop: vi.fn(), seek: vi.fn() }
-  fake.tree = [{ id: 1001, title: '第一章 电路基础', type: 1, is_lock: 0, speed: '', children: [
+  startPlayerTest()
+  fake.tree = unitTree(
     leaf(12, '1.2 欧姆定律与电功率'),
     leaf(13, '1.3 常用电工仪表', { is_lock: 1 }),
     leaf(14, '1.4 互动练习', { type: 6, need_seconds: 90 }),
     leaf(15, '1.5 随堂练习', { type: 4 }),
     leaf(16, '1.6 电工安全'),
-  ] }]
+  )
   addChapter(lesson())
   addChapter(chapter({ id: 15, title: '随堂练习', type: 4 }, { topic: [] }))
   addChapter(chapter({ id: 16, title: '电工安全' }))
 })
-afterEach(async () => {
-  hideToast()
-  await vi.advanceTimersByTimeAsync(1000)
-  vi.useRealTimers()
-})
+afterEach(endPlayerTest)
 
 describe('the drawer', () => {
   it('the tree icon opens it with a fresh tree and takes the video away; the icon again leaves the video away', async () => {

@@ -1,46 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountPage, type MountedPage } from '@/test/mountPage'
-import { hideToast, VideoPlayer } from '@/platform'
+import type { MountedPage } from '@/test/mountPage'
 import { addChapter, chapter, fake } from './fakeServer'
 import { photo } from './fakePhoto'
-import Unit from '../unit.vue'
+import { endPlayerTest, leaf, notice, openPlayer, player, startPlayerTest, tick, title, unitTree } from './playerFixture'
 
-vi.mock('@/api/course', async (orig) => {
-  const { courseApi } = await import('./fakeServer')
-  const { courseFakes } = await import('./fakePhoto')
-  return { ...(await orig<object>()), ...courseApi, ...courseFakes }
-})
-vi.mock('@/api/student', async (orig) => {
-  const { studentApi } = await import('./fakeServer')
-  return { ...(await orig<object>()), ...studentApi }
-})
+vi.mock('@/api/course', async (orig) => (await import('./fakeModules')).fakeCourseModule(await orig<object>()))
+vi.mock('@/api/student', async (orig) => (await import('./fakeModules')).fakeStudentModule(await orig<object>()))
 vi.mock('@/api/upload', async () => (await import('./fakePhoto')).uploadFakes)
-const video = vi.hoisted(() => ({ control: { play: () => {}, pause: () => {}, stop: () => {}, seek: (_s: number) => {} } }))
-vi.mock('@/platform', async (orig) => ({
-  ...(await orig<object>()),
-  ...(await import('./fakePhoto')).platformFakes,
-  createVideoContext: () => video.control,
-}))
+vi.mock('@/platform', async (orig) => (await import('./fakeModules')).fakePlatformModule(await orig<object>()))
 
 // a sequential class
 const QUERY = { unit_id: '101', id: '1', chapter_id: '12', classes_id: '3', mul: '1', all_speed: '35%', classes_type: '2' }
 
-async function open(query: Partial<typeof QUERY> = {}): Promise<MountedPage> {
-  const p = await mountPage(Unit, { query: { ...QUERY, ...query } })
-  await p.flush()
-  return p
-}
-async function tick(p: MountedPage, seconds: number): Promise<void> {
-  await vi.advanceTimersByTimeAsync(seconds * 1000)
-  await p.flush()
-}
+const open = (query: Partial<typeof QUERY> = {}) => openPlayer({ ...QUERY, ...query })
 
 const popups = (p: MountedPage) => p.wrapper.findAll('.next-chapter')
-const title = (p: MountedPage) => p.wrapper.get('.unit-header__title').text()
-const player = (p: MountedPage) => p.wrapper.findComponent(VideoPlayer)
 const hasVideo = (p: MountedPage) => player(p).exists()
-const notice = () => [...document.querySelectorAll<HTMLElement>('.pf-toast')]
-  .filter((el) => el.style.display !== 'none').map((el) => el.textContent).join(' ')
 async function tapText(p: MountedPage, label: string): Promise<void> {
   await p.wrapper.findAll('button').find((b) => b.text() === label)!.trigger('click')
   await p.flush()
@@ -51,21 +26,14 @@ const short = (over = {}, rest = {}) => chapter({ time_len: 10, need_seconds: 10
 const shortVideo = (over = {}, rest = {}) => short({ video: '/media/videos/lesson-1.webm', ...over }, rest)
 
 beforeEach(() => {
-  vi.useFakeTimers({ now: new Date('2027-03-01T02:00:00Z') })
-  fake.reset()
-  photo.reset()
-  video.control = { play: vi.fn(), pause: vi.fn(), stop: vi.fn(), seek: vi.fn() }
-  fake.tree = [{ id: 1001, title: '第一章 电路基础', type: 1, is_lock: 0, speed: '', children: [
-    { id: 12, title: '1.2 欧姆定律与电功率', type: 1, is_lock: 0, speed: '0%' },
-    { id: 13, title: '1.3 常用电工仪表', type: 1, is_lock: 0, speed: '0%' },
-    { id: 14, title: '1.4 电工安全', type: 1, is_lock: 0, speed: '0%' },
-  ] }]
+  startPlayerTest()
+  fake.tree = unitTree(
+    leaf(12, '1.2 欧姆定律与电功率'),
+    leaf(13, '1.3 常用电工仪表'),
+    leaf(14, '1.4 电工安全'),
+  )
 })
-afterEach(async () => {
-  hideToast()
-  await vi.advanceTimersByTimeAsync(1000)
-  vi.useRealTimers()
-})
+afterEach(endPlayerTest)
 
 describe('the offer at the countdown\'s end', () => {
   it.each([

@@ -1,47 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountPage, type MountedPage } from '@/test/mountPage'
-import { hideToast, VideoPlayer } from '@/platform'
+import type { MountedPage } from '@/test/mountPage'
 import { addChapter, chapter, fake } from './fakeServer'
 import { photo } from './fakePhoto'
 import { isSupervised } from './useSupervision'
-import Unit from '../unit.vue'
+import { endPlayerTest, line, notice, openPlayer, player, startPlayerTest, tick } from './playerFixture'
 
-vi.mock('@/api/course', async (orig) => {
-  const { courseApi } = await import('./fakeServer')
-  const { courseFakes } = await import('./fakePhoto')
-  return { ...(await orig<object>()), ...courseApi, ...courseFakes }
-})
-vi.mock('@/api/student', async (orig) => {
-  const { studentApi } = await import('./fakeServer')
-  return { ...(await orig<object>()), ...studentApi }
-})
+vi.mock('@/api/course', async (orig) => (await import('./fakeModules')).fakeCourseModule(await orig<object>()))
+vi.mock('@/api/student', async (orig) => (await import('./fakeModules')).fakeStudentModule(await orig<object>()))
 vi.mock('@/api/upload', async () => (await import('./fakePhoto')).uploadFakes)
-const video = vi.hoisted(() => ({ control: { play: () => {}, pause: () => {}, stop: () => {}, seek: (_s: number) => {} } }))
-vi.mock('@/platform', async (orig) => ({
-  ...(await orig<object>()),
-  ...(await import('./fakePhoto')).platformFakes,
-  createVideoContext: () => video.control,
-}))
+vi.mock('@/platform', async (orig) => (await import('./fakeModules')).fakePlatformModule(await orig<object>()))
 
 // class 101 studies under supervision; the course is not complete
 const QUERY = { unit_id: '101', id: '1', chapter_id: '12', classes_id: '101', mul: '1', all_speed: '35%', classes_type: '2' }
 const INTERVAL_S = 600
 
-async function open(query: Partial<typeof QUERY> = {}): Promise<MountedPage> {
-  const p = await mountPage(Unit, { query: { ...QUERY, ...query } })
-  await p.flush()
-  return p
-}
-async function tick(p: MountedPage, seconds: number): Promise<void> {
-  await vi.advanceTimersByTimeAsync(seconds * 1000)
-  await p.flush()
-}
+const open = (query: Partial<typeof QUERY> = {}) => openPlayer({ ...QUERY, ...query })
 
 const checkUp = (p: MountedPage) => p.wrapper.find('.verif').exists()
 const photoUp = (p: MountedPage) => p.wrapper.find('.study-photo').exists()
-const line = (p: MountedPage) => p.wrapper.get('.unit-lesson__line').text()
-const notice = () => [...document.querySelectorAll<HTMLElement>('.pf-toast')]
-  .filter((el) => el.style.display !== 'none').map((el) => el.textContent).join(' ')
 async function choose(p: MountedPage, name: '对' | '错'): Promise<void> {
   await p.wrapper.findAll('.verif .van-radio').find((r) => r.text() === name)!.trigger('click')
   await p.flush()
@@ -65,20 +41,10 @@ async function passCheck(p: MountedPage): Promise<void> {
 const textLesson = (over = {}, rest = {}) => chapter({ time_len: 3000, need_seconds: 3000, ...over }, rest)
 
 beforeEach(() => {
-  vi.useFakeTimers({ now: new Date('2027-03-01T02:00:00Z') })
-  fake.reset()
-  photo.reset()
+  startPlayerTest()
   fake.settings.cutimg_times = INTERVAL_S
-  video.control = { play: vi.fn(), pause: vi.fn(), stop: vi.fn(), seek: vi.fn() }
-  fake.tree = [{ id: 1001, title: '第一章 电路基础', type: 1, is_lock: 0, speed: '', children: [
-    { id: 12, title: '1.2 欧姆定律与电功率', type: 1, is_lock: 0, speed: '0%' },
-  ] }]
 })
-afterEach(async () => {
-  hideToast()
-  await vi.advanceTimersByTimeAsync(1000)
-  vi.useRealTimers()
-})
+afterEach(endPlayerTest)
 
 describe('when supervision applies', () => {
   it.each<[string, unknown, string, unknown, boolean]>([
@@ -189,9 +155,9 @@ describe('the attention check', () => {
     addChapter(chapter({ video: '/media/videos/lesson-1.webm', time_len: 300, need_seconds: 300 }, { is_up_img: 1 }))
     const p = await open()
     expect(checkUp(p)).toBe(true)
-    expect(p.wrapper.findComponent(VideoPlayer).exists()).toBe(false)
+    expect(player(p).exists()).toBe(false)
     await passCheck(p)
-    expect(p.wrapper.findComponent(VideoPlayer).exists()).toBe(true)
+    expect(player(p).exists()).toBe(true)
     // re-arming after this first photo stops at the demand; the timer of the load still runs
     await tick(p, INTERVAL_S)
     expect(checkUp(p)).toBe(true)

@@ -2,21 +2,12 @@
 // metadata arrives when a test says so and whose pause event comes a moment after pause(), as in
 // a browser.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountPage, type MountedPage } from '@/test/mountPage'
-import { hideToast } from '@/platform'
+import type { MountedPage } from '@/test/mountPage'
 import { addChapter, chapter, fake } from './fakeServer'
-import { photo } from './fakePhoto'
-import Unit from '../unit.vue'
+import { advance, endPlayerTest, line, notice, openPlayer, startPlayerTest } from './playerFixture'
 
-vi.mock('@/api/course', async (orig) => {
-  const { courseApi } = await import('./fakeServer')
-  const { courseFakes } = await import('./fakePhoto')
-  return { ...(await orig<object>()), ...courseApi, ...courseFakes }
-})
-vi.mock('@/api/student', async (orig) => {
-  const { studentApi } = await import('./fakeServer')
-  return { ...(await orig<object>()), ...studentApi }
-})
+vi.mock('@/api/course', async (orig) => (await import('./fakeModules')).fakeCourseModule(await orig<object>()))
+vi.mock('@/api/student', async (orig) => (await import('./fakeModules')).fakeStudentModule(await orig<object>()))
 vi.mock('@/api/upload', async () => (await import('./fakePhoto')).uploadFakes)
 vi.mock('@/platform', async (orig) => ({ ...(await orig<object>()), ...(await import('./fakePhoto')).platformFakes }))
 
@@ -67,15 +58,7 @@ function restoreMedia(): void {
 const QUERY = { unit_id: '101', id: '1', chapter_id: '12', classes_id: '101', mul: '1', all_speed: '35%', classes_type: '1' }
 const lesson = (rest = {}) => chapter({ video: '/media/videos/lesson-1.webm', time_len: 300, need_seconds: 240 }, rest)
 
-async function open(): Promise<MountedPage> {
-  const p = await mountPage(Unit, { query: QUERY })
-  await p.flush()
-  return p
-}
-async function advance(p: MountedPage, ms: number): Promise<void> {
-  await vi.advanceTimersByTimeAsync(ms)
-  await p.flush()
-}
+const open = () => openPlayer(QUERY)
 const el = () => document.getElementById('myVideo') as HTMLVideoElement | null
 async function metadata(p: MountedPage): Promise<void> {
   media.ready = 1
@@ -88,25 +71,15 @@ async function at(p: MountedPage, seconds: number): Promise<void> {
   el()!.dispatchEvent(new Event('timeupdate'))
   await p.flush()
 }
-const line = (p: MountedPage) => p.wrapper.get('.unit-lesson__line').text()
-const notice = () => [...document.querySelectorAll<HTMLElement>('.pf-toast')]
-  .filter((e) => e.style.display !== 'none').map((e) => e.textContent).join(' ')
 
 beforeEach(() => {
-  vi.useFakeTimers({ now: new Date('2027-03-01T02:00:00Z') })
-  fake.reset()
-  photo.reset()
+  startPlayerTest()
   media.ready = 0
   installMedia()
-  fake.tree = [{ id: 1001, title: '第一章 电路基础', type: 1, is_lock: 0, speed: '', children: [
-    { id: 12, title: '1.2 欧姆定律与电功率', type: 1, is_lock: 0, speed: '0%' },
-  ] }]
 })
 afterEach(async () => {
-  hideToast()
-  await vi.advanceTimersByTimeAsync(1000)
+  await endPlayerTest()
   restoreMedia()
-  vi.useRealTimers()
 })
 
 describe('the resume seek', () => {

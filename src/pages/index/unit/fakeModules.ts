@@ -1,0 +1,20 @@
+// The modules the lesson player's component tests stand in for, each the real module with the
+// stand-ins laid over it. A test file's vi.mock factories hand these the real module. Nothing here
+// may import the platform: the platform's own stand-in is built from this file.
+import { courseApi, studentApi } from './fakeServer'
+import { courseFakes, platformFakes } from './fakePhoto'
+
+/** The video control the page is given; each test puts fresh spies in. */
+export const video = { control: { play: () => {}, pause: () => {}, stop: () => {}, seek: (_s: number) => {} } }
+
+/** The video control the page makes: the one the test holds. */
+export const videoContext = () => video.control
+
+/** @/api/course with the chapter endpoints and the photo, next-chapter and answer endpoints faked. */
+export const fakeCourseModule = (real: object) => ({ ...real, ...courseApi, ...courseFakes })
+
+/** @/api/student with the settings faked. */
+export const fakeStudentModule = (real: object) => ({ ...real, ...studentApi })
+
+/** @/platform with the camera, the sound and the video control faked. */
+export const fakePlatformModule = (real: object) => ({ ...real, ...platformFakes, createVideoContext: videoContext })
