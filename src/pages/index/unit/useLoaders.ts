@@ -107,8 +107,19 @@ export function useLoaders(ctx: UnitContext) {
     })
   }
 
-  function requestChapter() {
-    return chapterInfo<record>({ classes_id: state.classes_id, chapter_id: state.chapter_id })
+  // Asks for the chapter named by chapter_id and hands on a record that can be shown; `answered`
+  // runs at any answer, before the checks.
+  function requestChapter(use: (r: record) => void, answered?: () => void): void {
+    chapterInfo<record>({ classes_id: state.classes_id, chapter_id: state.chapter_id }).then((res) => {
+      answered?.()
+      if (timers.disposed || !ok(res)) return
+      const r = res.data.data
+      if (!usable(r)) {
+        console.error('chapter record without its chapter', r)
+        return
+      }
+      use(r)
+    })
   }
 
   function toInteractive(r: record): void {
@@ -150,13 +161,7 @@ export function useLoaders(ctx: UnitContext) {
     }
     if (state.timer !== null) actions.countDownStop()
     state.isInitVideo = true
-    requestChapter().then((res) => {
-      if (timers.disposed || !ok(res)) return
-      const r = res.data.data
-      if (!usable(r)) {
-        console.error('chapter record without its chapter', r)
-        return
-      }
+    requestChapter((r) => {
       const info = r.info
       if (info.video && !state.isNexChapter) state.isShowVideo = true
       info.time_len = Number(info.time_len) * 1000
@@ -194,13 +199,7 @@ export function useLoaders(ctx: UnitContext) {
   function openPractice(): void {
     if (state.timer !== null) actions.countDownStop()
     state.isInitVideo = true
-    requestChapter().then((res) => {
-      if (timers.disposed || !ok(res)) return
-      const r = res.data.data
-      if (!usable(r)) {
-        console.error('chapter record without its chapter', r)
-        return
-      }
+    requestChapter((r) => {
       prepareQuestions(r)
       r.info.time_len = Number(r.info.time_len) * 1000
       state.timestamp = getTimeStamp()
@@ -223,14 +222,7 @@ export function useLoaders(ctx: UnitContext) {
     showLoading({ title: '加载中...' })
     timers.later(() => endLoading(seq), LOADING_LIMIT_MS)
     state.chapter_id = section.id as numeric
-    requestChapter().then((res) => {
-      endLoading(seq)
-      if (timers.disposed || !ok(res)) return
-      const r = res.data.data
-      if (!usable(r)) {
-        console.error('chapter record without its chapter', r)
-        return
-      }
+    requestChapter((r) => {
       const info = r.info
       info.time_len = Number(info.time_len) * 1000
       if (Array.isArray(r.children)) r.children.forEach((s, i) => { s.checkd = i === position })
@@ -243,7 +235,7 @@ export function useLoaders(ctx: UnitContext) {
       } else {
         state.need_seconds = formDuration(Number(info.need_seconds) || 0)
       }
-    })
+    }, () => endLoading(seq))
   }
 
   /** Takes down a strip load's indicator (the page is going). */
