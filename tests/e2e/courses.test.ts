@@ -62,15 +62,21 @@ describe.each(['android', 'iphone'] as [Device, Device])('courses on %s', (devic
     // the eighth category has no tile of its own: it is under "全部分类"
     await top(page).getByText('全部分类').click()
     await page.locator('.cr-titlebar__title').filter({ hasText: '课程分类' }).waitFor()
-    expect(await top(page).locator('.category-grid__item').count()).toBe(10)
+    // the tiles come with the category reply, after the page is up
+    await expect.poll(() => top(page).locator('.category-grid__item').count()).toBe(10)
     await top(page).getByText('健康照护').click()
     await page.locator('.cr-titlebar__title').filter({ hasText: '健康照护' }).waitFor()
     const names = () => top(page).locator('.course-card__name').allTextContents()
     await expect.poll(names).toEqual(['母婴护理员（育婴员）', '养老护理员（初级）'])
     await top(page).getByRole('tab', { name: '销量' }).click()
     await expect.poll(names).toEqual(['养老护理员（初级）', '母婴护理员（育婴员）'])
+    // by price the order is the same as by sales: read the list once the price reply is in
+    const priced = page.waitForResponse((r) => {
+      const u = new URL(r.url())
+      return u.pathname === '/api/course/list' && u.searchParams.get('order') === price
+    })
     await top(page).getByRole('tab', { name: '价格' }).click()
-    await expect.poll(() => orders.at(-1)).toBe(price)
+    await priced
     await expect.poll(names).toEqual(['养老护理员（初级）', '母婴护理员（育婴员）'])
     expect(orders).toEqual(['', 'sales', price])
   })
