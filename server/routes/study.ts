@@ -48,7 +48,24 @@ export function chapterState(ch: CatalogChapter, p: Record<string, CreditedProgr
   return { need_seconds: need, speed: need === 0 ? '100%' : `${Math.floor((studied / total) * 100)}%` }
 }
 
-const asId = (v: unknown) => (typeof v === 'number' || (typeof v === 'string' && v.trim() !== '') ? Number(v) : NaN)
+/** An id sent as a number or a numeric text; NaN for anything else. */
+export const asId = (v: unknown) => (typeof v === 'number' || (typeof v === 'string' && v.trim() !== '') ? Number(v) : NaN)
+
+/** A chapter of the catalog by its id. */
+export function chapterOf(ctx: ServerContext, id: unknown): CatalogChapter | undefined {
+  const n = asId(id)
+  return Number.isInteger(n) ? catalogOf(ctx).chapters.find((c) => c.id === n) : undefined
+}
+
+/** The class a learner studies a course in (null: bought alone); a failure text when it is not theirs. */
+export function classOf(ctx: ServerContext, learner: Learner, courseId: number, classesId: unknown): CatalogClass | null | string {
+  const classId = asId(classesId === undefined || classesId === '' ? 0 : classesId)
+  if (!Number.isInteger(classId)) return '班级不存在'
+  if (classId === 0) return hasPaidCourse(ctx, learner.id, courseId) ? null : '请先购买该课程'
+  const cls = catalogOf(ctx).classes.find((c) => c.id === classId && c.course_id === courseId)
+  if (!cls) return '班级不存在'
+  return isClassMember(cls, learner.id) ? cls : '您不在该班级中'
+}
 
 const plugin: RoutePlugin = (app, ctx) => {
   const catalog = () => catalogOf(ctx)
@@ -59,18 +76,11 @@ const plugin: RoutePlugin = (app, ctx) => {
   function placeOf(learner: Learner, courseId: number, classesId: unknown): Place | string {
     const course = catalog().courses.find((c) => Number(c.id) === courseId)
     if (!course) return '课程不存在'
-    const classId = asId(classesId === undefined || classesId === '' ? 0 : classesId)
-    if (!Number.isInteger(classId)) return '班级不存在'
-    if (classId === 0) return hasPaidCourse(ctx, learner.id, course.id) ? { course, cls: null } : '请先购买该课程'
-    const cls = catalog().classes.find((c) => c.id === classId && c.course_id === Number(course.id))
-    if (!cls) return '班级不存在'
-    return isClassMember(cls, learner.id) ? { course, cls } : '您不在该班级中'
+    const cls = classOf(ctx, learner, courseId, classesId)
+    return typeof cls === 'string' ? cls : { course, cls }
   }
 
-  const chapterById = (id: unknown) => {
-    const n = asId(id)
-    return Number.isInteger(n) ? catalog().chapters.find((c) => c.id === n) : undefined
-  }
+  const chapterById = (id: unknown) => chapterOf(ctx, id)
 
   const childrenOf = (ch: CatalogChapter) => catalog().chapters.filter((c) => c.parent_id === ch.id && c.course_id === ch.course_id && c.unit_id === ch.unit_id).sort((a, b) => a.id - b.id)
 

@@ -114,6 +114,20 @@ describe('graded tests', () => {
   })
 })
 
+describe.each([
+  ['practice', '/api/course/answerTopic', { chapter_id: 1005, topic_id: 5001, answer: 'C' }],
+  ['test', '/apipc/course/answerCeshi', { chapter_id: 1009, answer: '[]' }],
+])('a %s answer from outside the class', (_kind, path, body) => {
+  it.each([
+    ['without a class, the course not bought', '0', undefined, '请先购买该课程'],
+    ['a class of another course', '102', undefined, '班级不存在'],
+    ['a class id that is no number', 'x', undefined, '班级不存在'],
+    ['a learner not in the class', '101', '13800000999', '您不在该班级中'],
+  ])('refuses %s', async (_name, classes_id, mobile, msg) => {
+    expect(await call('POST', path, { ...body, classes_id }, await login(mobile))).toMatchObject({ code: 0, msg })
+  })
+})
+
 describe('next chapter', () => {
   it.each([
     ['the next leaf of the unit', 1004, 1005],

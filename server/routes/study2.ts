@@ -6,8 +6,7 @@ import type { Learner, RoutePlugin } from '../context.ts'
 import type { gradedTopic, numeric, testAnswer } from '../../src/api/records/index.ts'
 import { catalogOf, type CatalogChapter, type CatalogClass, type CatalogTopic } from '../catalog.ts'
 import { isClassMember, leavesOf } from './detail.ts'
-import { hasPaidCourse } from './orders.ts'
-import type { StoredAnswer } from './study.ts'
+import { asId, chapterOf, classOf, type StoredAnswer } from './study.ts'
 
 /** A recorded study photo (area "study_photos"). */
 export interface StudyPhoto {
@@ -23,8 +22,6 @@ export interface StudyPhoto {
 // what /api/common/upload hands out: /uploads/<year>/<24 hex>.<picture type>
 const STORED_PICTURE = /^\/uploads\/(\d{4})\/([0-9a-f]{24}\.(?:jpg|png|webp))$/
 
-const asId = (v: unknown) => (typeof v === 'number' || (typeof v === 'string' && v.trim() !== '') ? Number(v) : NaN)
-
 /** Option keys of an answer in option order, each once: "C,A" and "CA" both give "AC". */
 export function normalAnswer(t: CatalogTopic, given: unknown): string {
   const text = given === undefined || given === null ? '' : String(given)
@@ -35,20 +32,7 @@ const plugin: RoutePlugin = (app, ctx) => {
   const catalog = () => catalogOf(ctx)
   const photos = () => ctx.store.get<StudyPhoto[]>('study_photos', () => [])
 
-  const chapterById = (id: unknown): CatalogChapter | undefined => {
-    const n = asId(id)
-    return Number.isInteger(n) ? catalog().chapters.find((c) => c.id === n) : undefined
-  }
-
-  /** The class a learner studies a course in (null: bought alone); a failure text when it is not theirs. */
-  function classOf(learner: Learner, courseId: number, classesId: unknown): CatalogClass | null | string {
-    const classId = asId(classesId === undefined || classesId === '' ? 0 : classesId)
-    if (!Number.isInteger(classId)) return '班级不存在'
-    if (classId === 0) return hasPaidCourse(ctx, learner.id, courseId) ? null : '请先购买该课程'
-    const cls = catalog().classes.find((c) => c.id === classId && c.course_id === courseId)
-    if (!cls) return '班级不存在'
-    return isClassMember(cls, learner.id) ? cls : '您不在该班级中'
-  }
+  const chapterById = (id: unknown) => chapterOf(ctx, id)
 
   function answersOf(learner: Learner, cls: CatalogClass | null, c: CatalogChapter): Record<string, StoredAnswer> {
     const all = ctx.store.get<Record<string, Record<string, StoredAnswer>>>('quiz_answers', () => ({}))
@@ -86,7 +70,7 @@ const plugin: RoutePlugin = (app, ctx) => {
     const q = ctx.input(req)
     const c = chapterById(q.chapter_id)
     if (!c || c.type !== 4) return ctx.fail('练习不存在')
-    const cls = classOf(learner, c.course_id, q.classes_id)
+    const cls = classOf(ctx, learner, c.course_id, q.classes_id)
     if (typeof cls === 'string') return ctx.fail(cls)
     const topic = (c.topic ?? []).find((t) => t.id === asId(q.topic_id))
     if (!topic) return ctx.fail('题目不存在')
@@ -103,7 +87,7 @@ const plugin: RoutePlugin = (app, ctx) => {
     const q = ctx.input(req)
     const c = chapterById(q.chapter_id)
     if (!c || c.type !== 7) return ctx.fail('测试不存在')
-    const cls = classOf(learner, c.course_id, q.classes_id)
+    const cls = classOf(ctx, learner, c.course_id, q.classes_id)
     if (typeof cls === 'string') return ctx.fail(cls)
     let list: Partial<testAnswer>[]
     try {
