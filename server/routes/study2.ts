@@ -34,6 +34,14 @@ const plugin: RoutePlugin = (app, ctx) => {
 
   const chapterById = (id: unknown) => chapterOf(ctx, id)
 
+  /** The quiz chapter of this type that a request names, with the learner's class in its course; a failure text otherwise. */
+  function quizOf(learner: Learner, q: Record<string, unknown>, type: 4 | 7, missing: string): { c: CatalogChapter; cls: CatalogClass | null } | string {
+    const c = chapterById(q.chapter_id)
+    if (!c || c.type !== type) return missing
+    const cls = classOf(ctx, learner, c.course_id, q.classes_id)
+    return typeof cls === 'string' ? cls : { c, cls }
+  }
+
   function answersOf(learner: Learner, cls: CatalogClass | null, c: CatalogChapter): Record<string, StoredAnswer> {
     const all = ctx.store.get<Record<string, Record<string, StoredAnswer>>>('quiz_answers', () => ({}))
     const key = `${learner.id}:${cls?.id ?? 0}:${c.id}`
@@ -68,10 +76,9 @@ const plugin: RoutePlugin = (app, ctx) => {
   app.post('/api/course/answerTopic', { preHandler: ctx.learnerAuth }, async (req) => {
     const learner = req.learner!
     const q = ctx.input(req)
-    const c = chapterById(q.chapter_id)
-    if (!c || c.type !== 4) return ctx.fail('练习不存在')
-    const cls = classOf(ctx, learner, c.course_id, q.classes_id)
-    if (typeof cls === 'string') return ctx.fail(cls)
+    const quiz = quizOf(learner, q, 4, '练习不存在')
+    if (typeof quiz === 'string') return ctx.fail(quiz)
+    const { c, cls } = quiz
     const topic = (c.topic ?? []).find((t) => t.id === asId(q.topic_id))
     if (!topic) return ctx.fail('题目不存在')
     const answer = normalAnswer(topic, q.answer)
@@ -85,10 +92,9 @@ const plugin: RoutePlugin = (app, ctx) => {
   app.post('/apipc/course/answerCeshi', { preHandler: ctx.learnerAuth }, async (req) => {
     const learner = req.learner!
     const q = ctx.input(req)
-    const c = chapterById(q.chapter_id)
-    if (!c || c.type !== 7) return ctx.fail('测试不存在')
-    const cls = classOf(ctx, learner, c.course_id, q.classes_id)
-    if (typeof cls === 'string') return ctx.fail(cls)
+    const quiz = quizOf(learner, q, 7, '测试不存在')
+    if (typeof quiz === 'string') return ctx.fail(quiz)
+    const { c, cls } = quiz
     let list: Partial<testAnswer>[]
     try {
       const parsed: unknown = JSON.parse(String(q.answer ?? ''))
