@@ -7,10 +7,5 @@ export * from './storage'
 export * from './system'
 export * from './http'
 export * from './app'
-export * from './webview'
-export * from './update'
-export * from './payment'
-export * from './share'
-export * from './video'
-export * from './camera'
-export * from './sound'
+// The facilities a few pages need (video, camera, sound, payment, share, web view, app update) are
+// imported from their own modules, '@/platform/<name>', so that they load with those pages only.

@@ -8,8 +8,13 @@ const platform = vi.hoisted(() => ({
 }))
 const checkverReply = vi.hoisted(() => ({ value: {} as unknown }))
 
-vi.mock('@/platform', () => ({
+vi.mock('@/platform/update', () => ({
   getAppVersion: () => '1.4.0',
+  downloadPackage: (url: string) => { calls.push('download ' + url); return platform.download(url) },
+  installPackage: (path: string, o: { force?: boolean }) => { calls.push(`install ${path} force=${o.force}`); return platform.install(path, o) },
+  restartApp: () => { calls.push('restart') },
+}))
+vi.mock('@/platform', () => ({
   getSystemInfoSync: () => ({ platform: platform.platform, statusBarHeight: 0, windowHeight: 800, windowWidth: 375 }),
   showLoading: (o: { title: string }) => { calls.push('loading ' + o.title) },
   hideLoading: () => { calls.push('hide loading') },
@@ -17,9 +22,6 @@ vi.mock('@/platform', () => ({
     calls.push(`modal ${o.title} ${o.content} cancel=${o.showCancel}`)
     return Promise.resolve({ confirm: true, cancel: false })
   },
-  downloadPackage: (url: string) => { calls.push('download ' + url); return platform.download(url) },
-  installPackage: (path: string, o: { force?: boolean }) => { calls.push(`install ${path} force=${o.force}`); return platform.install(path, o) },
-  restartApp: () => { calls.push('restart') },
 }))
 vi.mock('@/api/student', () => ({ checkver: () => Promise.resolve({ data: checkverReply.value }) }))
 vi.mock('./toast', () => ({ toast: (t: string) => { calls.push('toast ' + t) } }))

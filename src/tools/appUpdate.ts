@@ -1,9 +1,7 @@
 // The app-update road shared by the courses tab and the settings page: the version check, then
 // from the popup's "立即更新" the App Store notice on iOS, or download, forced install and restart.
-import {
-  downloadPackage, getAppVersion, getSystemInfoSync, hideLoading, installPackage, restartApp,
-  showLoading, showModal,
-} from '@/platform'
+import { getSystemInfoSync, hideLoading, showLoading, showModal } from '@/platform'
+import { downloadPackage, getAppVersion, installPackage, restartApp } from '@/platform/update'
 import { checkver } from '@/api/student'
 import { isNewerVersion } from './version'
 import { toast } from './toast'

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, type MountedPage } from '@/test/mountPage'
-import { hideLoading, share, showLoading } from '@/platform'
+import { hideLoading, showLoading } from '@/platform'
+import { share } from '@/platform/share'
 import { config } from '@/app/config'
 import { api } from './detail/apiMock'
 import { shareLink } from './detail/useShare'
@@ -10,11 +11,14 @@ vi.mock('@/api/course', async () => {
   const { endpoint } = await import('./detail/apiMock')
   return Object.fromEntries(['getProductDetail', 'getUnit', 'lastedUnitCha', 'testStrong', 'setColCourse'].map((n) => [n, endpoint(n)]))
 })
+vi.mock('@/platform/share', async (orig) => ({
+  ...(await orig<object>()),
+  share: vi.fn(() => Promise.resolve({ errMsg: 'share:ok' })),
+}))
 vi.mock('@/platform', async (orig) => {
   const real = await orig<typeof import('@/platform')>()
   return {
     ...real,
-    share: vi.fn(() => Promise.resolve({ errMsg: 'share:ok' })),
     showLoading: vi.fn(real.showLoading),
     hideLoading: vi.fn(real.hideLoading),
   }

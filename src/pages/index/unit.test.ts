@@ -11,10 +11,7 @@ vi.mock('@/api/course', async (orig) => {
 })
 vi.mock('@/api/student', async (orig) => (await import('./unit/fakeModules')).fakeStudentModule(await orig<object>()))
 // the platform's own camera and sound; only the video control is a stand-in
-vi.mock('@/platform', async (orig) => ({
-  ...(await orig<object>()),
-  createVideoContext: (await import('./unit/fakeModules')).videoContext,
-}))
+vi.mock('@/platform/video', async (orig) => (await import('./unit/fakeModules')).fakeVideoModule(await orig<object>()))
 
 const QUERY = { unit_id: '101', id: '1', chapter_id: '12', classes_id: '3', mul: '1', all_speed: '35%', classes_type: '1' }
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, type MountedPage } from '@/test/mountPage'
-import { getPaymentChannels, hideLoading, requestPayment, showLoading, type PaymentChannel } from '@/platform'
+import { hideLoading, showLoading } from '@/platform'
+import { getPaymentChannels, requestPayment, type PaymentChannel } from '@/platform/payment'
 import { api } from '@/pages/index/detail/apiMock'
 import SelectPay from './selectPay.vue'
 
@@ -8,12 +9,15 @@ vi.mock('@/api/course', async () => {
   const { endpoint } = await import('@/pages/index/detail/apiMock')
   return Object.fromEntries(['buyCourse', 'payCourseOrder', 'actionsApplePay'].map((n) => [n, endpoint(n)]))
 })
+vi.mock('@/platform/payment', async (orig) => ({
+  ...(await orig<object>()),
+  requestPayment: vi.fn(),
+  getPaymentChannels: vi.fn(),
+}))
 vi.mock('@/platform', async (orig) => {
   const real = await orig<typeof import('@/platform')>()
   return {
     ...real,
-    requestPayment: vi.fn(),
-    getPaymentChannels: vi.fn(),
     showLoading: vi.fn(real.showLoading),
     hideLoading: vi.fn(real.hideLoading),
   }

@@ -1,6 +1,7 @@
 // Course payment: the summary, the order, the platform's payment and the hand-over to the result page.
 import type { Ref } from 'vue'
-import { getPaymentChannels, navigateTo, requestPayment, type PaymentChannel } from '@/platform'
+import { navigateTo } from '@/platform'
+import { getPaymentChannels, requestPayment, type PaymentChannel } from '@/platform/payment'
 import { actionsApplePay, buyCourse, payCourseOrder } from '@/api/course'
 import type { payResult, purchaseSummary } from '@/api/records'
 import { openLoading } from '@/pages/index/detail/loadingGuard'

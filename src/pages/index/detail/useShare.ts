@@ -1,6 +1,6 @@
 // Sharing the course to a WeChat chat or the timeline as a link card.
 import type { Ref } from 'vue'
-import { share, type ShareScene } from '@/platform'
+import { share, type ShareScene } from '@/platform/share'
 import { config } from '@/app/config'
 import type { courseDetail, numeric } from '@/api/records'
 

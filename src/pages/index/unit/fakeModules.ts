@@ -16,5 +16,15 @@ export const fakeCourseModule = (real: object) => ({ ...real, ...courseApi, ...c
 /** @/api/student with the settings faked. */
 export const fakeStudentModule = (real: object) => ({ ...real, ...studentApi })
 
-/** @/platform with the camera, the sound and the video control faked. */
-export const fakePlatformModule = (real: object) => ({ ...real, ...platformFakes, createVideoContext: videoContext })
+/** @/platform/camera with the permission and the picture faked. */
+export const fakeCameraModule = (real: object) => ({
+  ...real,
+  requestCameraPermission: platformFakes.requestCameraPermission,
+  takePhoto: platformFakes.takePhoto,
+})
+
+/** @/platform/sound with the sound faked. */
+export const fakeSoundModule = (real: object) => ({ ...real, playSound: platformFakes.playSound })
+
+/** @/platform/video with the video control faked. */
+export const fakeVideoModule = (real: object) => ({ ...real, createVideoContext: videoContext })

@@ -3,7 +3,8 @@
 // test file still names its stand-in modules with vi.mock (see fakeModules.ts).
 import { vi } from 'vitest'
 import { mountPage, type MountedPage } from '@/test/mountPage'
-import { hideToast, VideoPlayer } from '@/platform'
+import { hideToast } from '@/platform'
+import { VideoPlayer } from '@/platform/video'
 import type { chapterNode } from '@/api/records'
 import { fake } from './fakeServer'
 import { photo } from './fakePhoto'

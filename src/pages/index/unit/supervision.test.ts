@@ -8,7 +8,9 @@ import { endPlayerTest, line, notice, openPlayer, player, startPlayerTest, tick 
 vi.mock('@/api/course', async (orig) => (await import('./fakeModules')).fakeCourseModule(await orig<object>()))
 vi.mock('@/api/student', async (orig) => (await import('./fakeModules')).fakeStudentModule(await orig<object>()))
 vi.mock('@/api/upload', async () => (await import('./fakePhoto')).uploadFakes)
-vi.mock('@/platform', async (orig) => (await import('./fakeModules')).fakePlatformModule(await orig<object>()))
+vi.mock('@/platform/camera', async (orig) => (await import('./fakeModules')).fakeCameraModule(await orig<object>()))
+vi.mock('@/platform/sound', async (orig) => (await import('./fakeModules')).fakeSoundModule(await orig<object>()))
+vi.mock('@/platform/video', async (orig) => (await import('./fakeModules')).fakeVideoModule(await orig<object>()))
 
 // class 101 studies under supervision; the course is not complete
 const QUERY = { unit_id: '101', id: '1', chapter_id: '12', classes_id: '101', mul: '1', all_speed: '35%', classes_type: '2' }

@@ -1,6 +1,6 @@
 // A chapter finished in a sequential class: the chime and the next-chapter popup, the move to the
 // next section or to the chapter the server names; and the close of the locked-chapter popup.
-import { playSound } from '@/platform'
+import { playSound } from '@/platform/sound'
 import { httpNextChapter } from '@/api/course'
 import type { numeric } from '@/api/records'
 import { toast } from '@/tools'

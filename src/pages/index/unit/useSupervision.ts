@@ -1,7 +1,8 @@
 // Supervised class study: at the server's interval the attention check covers the lesson; the right
 // answer leads to the study photo, which is taken with the camera, uploaded and recorded before the
 // lesson comes back.
-import { hideLoading, requestCameraPermission, showLoading, takePhoto } from '@/platform'
+import { hideLoading, showLoading } from '@/platform'
+import { requestCameraPermission, takePhoto } from '@/platform/camera'
 import { uploadStudyImg } from '@/api/course'
 import { uploadHttp } from '@/api/upload'
 import { toast } from '@/tools'

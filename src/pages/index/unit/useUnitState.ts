@@ -2,7 +2,7 @@
 // (countdown, reports, loaders, video rules, and the attention check, next-chapter popup, chapter
 // tree and quiz added beside them) registers its operations on the same context.
 import { markRaw, reactive } from 'vue'
-import type { VideoControl } from '@/platform'
+import type { VideoControl } from '@/platform/video'
 import type { chapterNode, chapterRecord, numeric } from '@/api/records'
 
 export type TimerHandle = ReturnType<typeof setInterval>

@@ -1,6 +1,6 @@
 // The video's events: no skipping ahead in class study until the video has been watched to its
 // end, and the coupling of playback to the study countdown.
-import type { VideoTimeDetail } from '@/platform'
+import type { VideoTimeDetail } from '@/platform/video'
 import { showToast } from '@/tools'
 import { isComplete, sameValue, type UnitContext } from './useUnitState'
 

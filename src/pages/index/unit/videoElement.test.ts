@@ -9,7 +9,8 @@ import { advance, endPlayerTest, line, notice, openPlayer, startPlayerTest } fro
 vi.mock('@/api/course', async (orig) => (await import('./fakeModules')).fakeCourseModule(await orig<object>()))
 vi.mock('@/api/student', async (orig) => (await import('./fakeModules')).fakeStudentModule(await orig<object>()))
 vi.mock('@/api/upload', async () => (await import('./fakePhoto')).uploadFakes)
-vi.mock('@/platform', async (orig) => ({ ...(await orig<object>()), ...(await import('./fakePhoto')).platformFakes }))
+vi.mock('@/platform/camera', async (orig) => (await import('./fakeModules')).fakeCameraModule(await orig<object>()))
+vi.mock('@/platform/sound', async (orig) => (await import('./fakeModules')).fakeSoundModule(await orig<object>()))
 
 const media = { ready: 0, duration: 300 }
 const positions = new WeakMap<HTMLMediaElement, number>()
