@@ -15,8 +15,9 @@ describe.each(['android', 'iphone'] as [Device, Device])('courses on %s', (devic
     const home = top(page)
     await home.locator('.home-banner__img').first().waitFor()
     expect(await home.locator('.home-banner__slide').count()).toBe(3)
+    // banners and tiles come with replies of their own
+    await expect.poll(() => home.locator('.category-grid__name').count()).toBe(8)
     const tiles = await home.locator('.category-grid__name').allTextContents()
-    expect(tiles).toHaveLength(8)
     expect(tiles.at(-1)).toBe('全部分类')
     expect(tiles[0]).toBe('电工技术')
     await expect.poll(() => home.locator('.course-card').count()).toBe(10)
