@@ -104,16 +104,25 @@ describe.each(['android', 'iphone'] as [Device, Device])('courses on %s', (devic
     await testServer.settings({ latestVersion: '1.4.1' })
     const page = await openApp('pages/index/index', { device, storage: await learnerStorage() })
     await page.getByText('发现新版本 快来更新吧').waitFor()
-    await page.getByRole('button', { name: '立即更新' }).click()
     if (device === 'iphone') {
+      await page.getByRole('button', { name: '立即更新' }).click()
       await page.getByRole('dialog').getByText('请前往appstore进行更新升级').waitFor()
       await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
       expect(hashOf(page)).toContain('pages/index/index')
       return
     }
+    // the package comes back in a few milliseconds: hold it until the indicator has been seen
+    let release = () => {}
+    const held = new Promise<void>((resolve) => { release = resolve })
+    await page.route('**/media/app/**', async (route) => { await held; await route.continue() })
+    const restarted = page.waitForEvent('load')
+    await page.getByRole('button', { name: '立即更新' }).click()
     await page.getByText('下载中...').waitFor()
-    await page.getByText('更新成功,重启中').waitFor()
-    await page.waitForEvent('load')
+    // the restart notice stands for the second before the reload
+    const notice = page.getByText('更新成功,重启中').waitFor()
+    release()
+    await notice
+    await restarted
     // the restart reopens the app at its entry page, which goes on to the courses tab
     await top(page).locator('.home-search').waitFor()
   })
