@@ -2,6 +2,7 @@
 // test/plain (not marked), which exist only in test builds.
 import { describe, expect, it } from 'vitest'
 import { openApp, type Device, type Page } from './harness'
+import type { Locator } from 'playwright-core'
 
 const top = (page: Page) => page.locator('section.cr-page:visible').last()
 const routes = (page: Page) => page.evaluate(() =>
@@ -9,6 +10,20 @@ const routes = (page: Page) => page.evaluate(() =>
 const hook = (page: Page, route: string, name: string) =>
   page.locator(`section[data-route="${route}"] .hook-${name}`).textContent()
 const browserBack = (page: Page) => page.evaluate(() => history.back())
+
+// scrolls to a position (or some pixels short of the end) and resolves once the page has handled
+// the scroll it causes
+const scrollTo = (scroller: Locator, to: number | { fromEnd: number }) => scroller.evaluate((el, pos) => new Promise<void>((resolve) => {
+  const before = el.scrollTop
+  el.addEventListener('scroll', () => resolve(), { once: true })
+  el.scrollTop = typeof pos === 'number' ? pos : el.scrollHeight - el.clientHeight - pos.fromEnd
+  // no move, no scroll event
+  if (el.scrollTop === before) resolve()
+}), to)
+
+// resolves after two frames: input handed to the page before is handled by then
+const frames = (page: Page) => page.evaluate(() => new Promise<void>((resolve) =>
+  requestAnimationFrame(() => requestAnimationFrame(() => resolve()))))
 
 async function drag(page: Page, from: { x: number; y: number }, dy: number) {
   const cdp = await page.context().newCDPSession(page)
@@ -113,7 +128,7 @@ describe.each(['android', 'iphone'] as Device[])('page stack on %s', (device) =>
     const plain = page.locator('section[data-route="test/plain"] .cr-page__scroll')
     const box = (await plain.boundingBox())!
     await drag(page, { x: box.x + 100, y: box.y + 20 }, 240)
-    await page.waitForTimeout(300)
+    await frames(page)
     expect(await hook(page, 'test/plain', 'pullDownRefresh')).toContain('pullDownRefresh=0')
 
     await page.click('.go-stack')
@@ -131,17 +146,15 @@ describe.each(['android', 'iphone'] as Device[])('page stack on %s', (device) =>
     const scroller = page.locator('section[data-route="test/stack"] .cr-page__scroll')
     await scroller.locator('.demo-name').waitFor()
     await page.touchscreen.tap(200, 400)
-    await scroller.evaluate((el) => { el.scrollTop = 200 })
-    await page.waitForTimeout(100)
+    await scrollTo(scroller, 200)
     expect(await hook(page, 'test/stack', 'reachBottom')).toContain('reachBottom=0')
-    await scroller.evaluate((el) => { el.scrollTop = el.scrollHeight })
+    await scrollTo(scroller, { fromEnd: 0 })
     await expect.poll(() => hook(page, 'test/stack', 'reachBottom')).toContain('reachBottom=1')
-    await scroller.evaluate((el) => { el.scrollTop = el.scrollHeight - el.clientHeight - 5 })
-    await page.waitForTimeout(100)
+    await scrollTo(scroller, { fromEnd: 5 })
     expect(await hook(page, 'test/stack', 'reachBottom')).toContain('reachBottom=1')
-    await scroller.evaluate((el) => { el.scrollTop = 0 })
-    await page.waitForTimeout(100)
-    await scroller.evaluate((el) => { el.scrollTop = el.scrollHeight })
+    // back at the top first, so the next arrival is a new one
+    await scrollTo(scroller, 0)
+    await scrollTo(scroller, { fromEnd: 0 })
     await expect.poll(() => hook(page, 'test/stack', 'reachBottom')).toContain('reachBottom=2')
   })
 
