@@ -50,8 +50,8 @@ describe.each(['android', 'iphone'] as Device[])('first start on %s', (device) =
     for (const next of [1, 2]) {
       await swipeLeft(page)
       await expect.poll(onBar).toBe(next)
-      // let the 500 ms slide transition end before the next touch
-      await page.waitForTimeout(600)
+      // the slide comes to rest before the next touch
+      await guide.locator('.van-swipe__track').evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)))
     }
     await guide.getByText('开始学习').click()
 
