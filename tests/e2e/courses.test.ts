@@ -1,17 +1,19 @@
 import { describe, expect, it } from 'vitest'
-import { learnerStorage, openApp, serverUrl, testServer, top, type Device, type Page } from './harness'
+import { frames, learnerStorage, openApp, scrollTo, serverUrl, testServer, top, type Device, type Page } from './harness'
 
 const hashOf = (page: Page) => decodeURIComponent(new URL(page.url()).hash)
-
-async function scrollToEnd(page: Page): Promise<void> {
-  await top(page).locator('.cr-page__scroll').evaluate((el) => { el.scrollTop = el.scrollHeight })
-}
+const scroller = (page: Page) => top(page).locator('.cr-page__scroll')
 
 describe.each(['android', 'iphone'] as [Device, Device])('courses on %s', (device) => {
   const price = device === 'iphone' ? 'ios_uprice' : 'an_uprice'
 
   it('shows banners, eight tiles and hot courses with the platform price, paging to the end', async () => {
     const page = await openApp('pages/index/index', { device, storage: await learnerStorage() })
+    const pages: string[] = []
+    page.on('request', (r) => {
+      const u = new URL(r.url())
+      if (u.pathname === '/api/course/list') pages.push(u.searchParams.get('page') ?? '')
+    })
     const home = top(page)
     await home.locator('.home-banner__img').first().waitFor()
     expect(await home.locator('.home-banner__slide').count()).toBe(3)
@@ -23,10 +25,13 @@ describe.each(['android', 'iphone'] as [Device, Device])('courses on %s', (devic
     await expect.poll(() => home.locator('.course-card').count()).toBe(10)
     const first = await (await fetch(`${await serverUrl()}/api/course/list?page=1&limit=10`)).json() as { data: { list: Record<string, unknown>[] } }
     expect(await home.locator('.course-card__price').first().textContent()).toBe(`¥${first.data.list[0][price]}`)
-    await scrollToEnd(page)
+    await scrollTo(scroller(page), { fromEnd: 0 })
     await expect.poll(() => home.locator('.course-card').count()).toBe(13)
-    await scrollToEnd(page)
-    await page.waitForTimeout(200)
+    // up and down again, a new arrival at the end: all 13 are shown, nothing more is asked for
+    await scrollTo(scroller(page), 0)
+    await scrollTo(scroller(page), { fromEnd: 0 })
+    await frames(page)
+    expect(pages).not.toContain('3')
     expect(await home.locator('.course-card').count()).toBe(13)
   })
 
@@ -131,7 +136,10 @@ describe.each(['android', 'iphone'] as [Device, Device])('courses on %s', (devic
     await testServer.settings({ latestVersion: '1.3.10' })
     const page = await openApp('pages/index/index', { device, storage: await learnerStorage() })
     await top(page).locator('.course-card').first().waitFor()
-    await page.waitForTimeout(300)
+    // the version answer is in and handled
+    await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource')
+      .some((e) => new URL(e.name).pathname === '/api/common/checkver'))).toBe(true)
+    await frames(page)
     expect(await page.getByText('发现新版本 快来更新吧').count()).toBe(0)
   })
 })

@@ -2,7 +2,7 @@
 // each test file, and the server's test controls. Outside requests and uncaught page errors fail
 // the test.
 import { afterAll, afterEach, inject } from 'vitest'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { startServer } from '../../server/app.ts'
 import type { PlannedReply } from '../../server/testmode.ts'
 import { encodeStored } from '../../src/platform/storage.ts'
@@ -148,6 +148,19 @@ export async function learnerStorage(mobile = DEMO): Promise<Record<string, unkn
 
 /** The page on top of the stack. */
 export const top = (page: Page) => page.locator('.cr-page').filter({ visible: true }).last()
+
+/** Scrolls to a position (or some pixels short of the end); resolves once the page has handled the scroll. */
+export const scrollTo = (scroller: Locator, to: number | { fromEnd: number }) => scroller.evaluate((el, pos) => new Promise<void>((resolve) => {
+  const before = el.scrollTop
+  el.addEventListener('scroll', () => resolve(), { once: true })
+  el.scrollTop = typeof pos === 'number' ? pos : el.scrollHeight - el.clientHeight - pos.fromEnd
+  // no move, no scroll event
+  if (el.scrollTop === before) resolve()
+}), to)
+
+/** Resolves after two frames of the page: input and replies it had before are handled by then. */
+export const frames = (page: Page) => page.evaluate(() => new Promise<void>((resolve) =>
+  requestAnimationFrame(() => requestAnimationFrame(() => resolve()))))
 
 afterEach(async () => {
   const open = contexts

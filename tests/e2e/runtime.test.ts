@@ -1,8 +1,7 @@
 // The page-stack runtime in Chromium, over the demo pages test/stack (refresh marked) and
 // test/plain (not marked), which exist only in test builds.
 import { describe, expect, it } from 'vitest'
-import { openApp, type Device, type Page } from './harness'
-import type { Locator } from 'playwright-core'
+import { frames, openApp, scrollTo, type Device, type Page } from './harness'
 
 const top = (page: Page) => page.locator('section.cr-page:visible').last()
 const routes = (page: Page) => page.evaluate(() =>
@@ -10,20 +9,6 @@ const routes = (page: Page) => page.evaluate(() =>
 const hook = (page: Page, route: string, name: string) =>
   page.locator(`section[data-route="${route}"] .hook-${name}`).textContent()
 const browserBack = (page: Page) => page.evaluate(() => history.back())
-
-// scrolls to a position (or some pixels short of the end) and resolves once the page has handled
-// the scroll it causes
-const scrollTo = (scroller: Locator, to: number | { fromEnd: number }) => scroller.evaluate((el, pos) => new Promise<void>((resolve) => {
-  const before = el.scrollTop
-  el.addEventListener('scroll', () => resolve(), { once: true })
-  el.scrollTop = typeof pos === 'number' ? pos : el.scrollHeight - el.clientHeight - pos.fromEnd
-  // no move, no scroll event
-  if (el.scrollTop === before) resolve()
-}), to)
-
-// resolves after two frames: input handed to the page before is handled by then
-const frames = (page: Page) => page.evaluate(() => new Promise<void>((resolve) =>
-  requestAnimationFrame(() => requestAnimationFrame(() => resolve()))))
 
 async function drag(page: Page, from: { x: number; y: number }, dy: number) {
   const cdp = await page.context().newCDPSession(page)
