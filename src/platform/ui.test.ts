@@ -1,6 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { getRect, hideLoading, showActionSheet, showLoading, showModal, showToast } from './ui'
+
+// The action sheet's module loads on first use; on a busy machine that load can outlast the wait
+// for the sheet. Loaded here, each test waits for its sheet only.
+beforeAll(() => import('./uiLazy'))
 
 const find = <T>(get: () => T | null | undefined) => vi.waitFor(() => {
   const v = get()
