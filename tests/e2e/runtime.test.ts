@@ -195,7 +195,9 @@ describe.each(['android', 'iphone'] as Device[])('page stack on %s', (device) =>
     expect(await hook(page, 'test/plain', 'backPress')).toContain('backPress=0')
     await page.evaluate(() => { (window as unknown as { __left: boolean }).__left = false })
     await browserBack(page)
-    await expect.poll(() => page.url()).toBe('about:blank')
+    // the blank page loaded: just after its address changes, Chromium may still refuse history
+    // commands ("Not attached to an active page")
+    await page.waitForURL('about:blank')
     // forward returns to the app (from the page cache, or loaded again at the address)
     await page.goForward()
     await page.locator('.demo-name', { hasText: 'plain' }).waitFor()
