@@ -4,7 +4,7 @@ import { setColCourse } from '@/api/course'
 import { toast } from '@/tools'
 import type { courseDetail } from '@/api/records'
 import { is, isZero } from './values'
-import { openLoading } from './loadingGuard'
+import { openLoading } from '@/tools/loading'
 
 export function useCollect(mdata: Ref<Partial<courseDetail>>) {
   /** Sends the change; on success flips `is_col` here without reloading the course. */

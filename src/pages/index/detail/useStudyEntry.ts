@@ -5,7 +5,7 @@ import { lastedUnitCha, testStrong } from '@/api/course'
 import { toast } from '@/tools'
 import type { courseDetail, numeric, unitItem } from '@/api/records'
 import { is, isZero } from './values'
-import { openLoading } from './loadingGuard'
+import { openLoading } from '@/tools/loading'
 
 type id = numeric
 

@@ -5,10 +5,10 @@ import { hideLoading, showLoading } from '@/platform'
 const LONGEST_MS = 15000
 
 /** Shows the loading indicator (`mask` blocks taps); the returned function hides it, as does time. */
-export function openLoading(title: string, mask = false): () => void {
+export function openLoading(title: string, mask = false, limitMs = LONGEST_MS): () => void {
   showLoading({ title, mask })
   let open = true
-  const timer = setTimeout(close, LONGEST_MS)
+  const timer = setTimeout(close, limitMs)
   function close(): void {
     if (!open) return
     open = false
