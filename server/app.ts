@@ -8,6 +8,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import type { userRecord } from '../src/api/records/index.ts'
 import { emptyProfile, fail, ok, type Learner, type LearnerDirectory, type RecordedStudyReport, type RoutePlugin, type ServerContext, type ServerSettings } from './context.ts'
 import { StateStore, readSeeds } from './store.ts'
+import { createTableAreas, openDatabase } from './db.ts'
 import { createClock } from './clock.ts'
 import { createRsaDecryptor } from './rsa.ts'
 import { createSmsCodes } from './sms.ts'
@@ -80,6 +81,8 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   const log = opts.log ?? ((line: string) => console.log(line))
   const { seed, hashes } = readSeeds(opts.seedDir ?? join(SERVER_DIR, 'data'))
   const store = new StateStore(seed, hashes, settings.dataDir ? join(settings.dataDir, 'state.json') : null)
+  const db = openDatabase(settings.dataDir)
+  const tableAreas = createTableAreas(db, seed, hashes)
   const clock = createClock(opts.now)
   const sms = createSmsCodes(clock, () => settings.devCode, log)
   const sessions = createSessions(store, clock.now)
@@ -152,6 +155,8 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     settings,
     testMode: settings.testMode,
     store,
+    db,
+    tables: (area) => tableAreas.define(area),
     seed,
     clock,
     rsa,
@@ -218,6 +223,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     const initial = Object.fromEntries(RUNTIME_SETTINGS.map((k) => [k, settings[k]]))
     registerTestMode(app, ctx, () => {
       store.reset()
+      tableAreas.reseedAll()
       sms.clear()
       reports.length = 0
       clock.setOffset(0)
@@ -256,6 +262,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
 
   app.addHook('onClose', async () => {
     store.flush()
+    db.close()
     if (!settings.dataDir) rmSync(uploadDir, { recursive: true, force: true })
   })
 

@@ -6,6 +6,7 @@ import type { ServerClock } from './clock.ts'
 import type { RsaDecryptor } from './rsa.ts'
 import type { SmsCodes } from './sms.ts'
 import type { SessionBook } from './auth.ts'
+import type { Db, TableArea } from './db.ts'
 
 /** A learner account as the server keeps it. */
 export interface Learner {
@@ -46,6 +47,10 @@ export interface ServerContext {
   testMode: boolean
   /** mutable state by area; seeded from server/data/<area>.json */
   store: StateStore
+  /** the SQLite database (better-sqlite3): a statement's write is committed when it returns */
+  db: Db
+  /** declares an area's tables and demo rows (see server/db.ts); call it when the route file loads */
+  tables<S>(area: TableArea<S>): void
   /** the seed files as read at start, by area (file name without .json); do not change */
   seed: Readonly<Record<string, unknown>>
   clock: ServerClock
