@@ -4,7 +4,7 @@ import { setActivePinia, createPinia } from 'pinia'
 vi.mock('@/platform', async () => (await import('@/test/platformMock')).platformMock({ confirm: true }))
 
 import * as platform from '@/platform'
-import { getRequest, postRequest, uploadRequest } from '@/request'
+import { getRequest, postRequest, requestEnded, uploadRequest } from '@/request'
 import { useStore } from '@/store'
 
 const mocked = vi.mocked(platform)
@@ -182,6 +182,47 @@ describe('transport failures', () => {
     mocked.uploadFile.mockResolvedValue({ statusCode: 200, data: '<html>502</html>' })
     expect(await outcome(uploadRequest('local://1', '/api/common/upload'))).toBe('pending')
     expect(toasts()).toEqual([])
+  })
+})
+
+describe('the end of a request', () => {
+  type Plan = () => void
+  const answered: Plan = () => replyWith({ code: 1, msg: 'ok', data: {} })
+  const refused: Plan = () => replyWith({ code: 0, msg: '不行' })
+  const serverFailure: Plan = () => replyWith({ code: 500, msg: 'boom' })
+  const loginPrompt: Plan = () => replyWith({ code: 401 })
+  const dropped: Plan = () => { mocked.request.mockRejectedValue({ errMsg: 'Network Error' }) }
+
+  it.each([
+    ['answered', answered, 'resolved', true],
+    ['refused by the server', refused, 'resolved', true],
+    ['a server failure', serverFailure, 'pending', false],
+    ['a login prompt', loginPrompt, 'pending', false],
+    ['a dropped connection', dropped, 'pending', false],
+  ])('%s: the caller gets %s and requestEnded resolves with %s', async (_name, plan, callerOutcome, answeredFlag) => {
+    plan()
+    const call = postRequest({}, '/api/x')
+    let ended: boolean | undefined
+    void requestEnded(call).then((a) => { ended = a })
+    expect(await outcome(call)).toBe(callerOutcome)
+    expect(ended).toBe(answeredFlag)
+  })
+
+  it('stays pending while the request has no answer', async () => {
+    mocked.request.mockReturnValue(new Promise(() => {}))
+    expect(await outcome(requestEnded(getRequest(undefined, '/api/x')))).toBe('pending')
+  })
+
+  it('an upload whose reply is not JSON has ended', async () => {
+    mocked.uploadFile.mockResolvedValue({ statusCode: 200, data: '<html>502</html>' })
+    const call = uploadRequest('local://1', '/api/common/upload')
+    expect(await outcome(call)).toBe('pending')
+    expect(await outcome(requestEnded(call))).toBe('resolved')
+  })
+
+  it('other promises end when they settle', async () => {
+    expect(await requestEnded(Promise.reject(new Error('x')))).toBe(false)
+    expect(await requestEnded(Promise.resolve(1))).toBe(true)
   })
 })
 

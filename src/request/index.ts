@@ -1,5 +1,6 @@
 // The only code that talks HTTP to the platform server. Login and server failures are handled
-// here and never reach the caller: their promises stay pending.
+// here and never reach the caller: their promises stay pending. What waits on a request (an
+// indicator, a lock) learns that it is over through `requestEnded`, answered or failed.
 import { request, uploadFile, getCurrentPages, showModal, navigateTo, removeStorageSync } from '@/platform'
 import { config } from '@/app/config'
 import { useStore } from '@/store'
@@ -7,6 +8,25 @@ import { toast } from '@/tools/toast'
 import type { apiReply, apiResponse, numeric, uploadedFile } from '@/api/records'
 
 const baseUrl = config.appBaseUrl
+
+// the end of each request made here: true with its answer, false with a failure handled here
+const endings = new WeakMap<Promise<unknown>, Promise<boolean>>()
+
+/** Resolves once the request is over: true when answered (the caller's success path runs next), false when it failed and was handled here; any other promise: true when fulfilled, false when rejected. */
+export function requestEnded(call: Promise<unknown>): Promise<boolean> {
+  return endings.get(call) ?? call.then(() => true, () => false)
+}
+
+// a request promise whose end is known to requestEnded
+function tracked<T>(run: (resolve: (v: T) => void, fail: () => void) => void): Promise<T> {
+  let end!: (answered: boolean) => void
+  const ended = new Promise<boolean>((r) => { end = r })
+  const call = new Promise<T>((resolve) => {
+    run((v) => { end(true); resolve(v) }, () => end(false))
+  })
+  endings.set(call, ended)
+  return call
+}
 
 /** Routes (as substrings) on which a refused login shows no prompt. */
 export const loginPromptExemptRoutes = [
@@ -111,7 +131,7 @@ function headers(contentType?: string): Record<string, string> {
 }
 
 function send<T, C>(method: 'GET' | 'POST', data: object | undefined, path: string, contentType: string): Promise<apiReply<T, C>> {
-  return new Promise<apiReply<T, C>>((resolve) => {
+  return tracked<apiReply<T, C>>((resolve, end) => {
     const kind = method === 'GET' ? 'get' : 'post'
     let call: Promise<{ statusCode: number; data: unknown; header: Record<string, string> }>
     try {
@@ -124,13 +144,15 @@ function send<T, C>(method: 'GET' | 'POST', data: object | undefined, path: stri
       })
     } catch (err) {
       transportFailed(err)
+      end()
       return
     }
     call.then(
       (reply) => {
         if (handle(reply.data, kind, path)) resolve(reply as apiReply<T, C>)
+        else end()
       },
-      transportFailed,
+      (err: unknown) => { transportFailed(err); end() },
     )
   })
 }
@@ -148,12 +170,13 @@ export function postRequest<T = unknown, C = numeric>(data: object | undefined, 
 
 /** Uploads a local file in the form field "file"; completes with the parsed body. */
 export function uploadRequest<T = uploadedFile>(filePath: string, path: string): Promise<apiResponse<T>> {
-  return new Promise<apiResponse<T>>((resolve) => {
+  return tracked<apiResponse<T>>((resolve, end) => {
     let call: Promise<{ statusCode: number; data: string }>
     try {
       call = uploadFile({ url: baseUrl + path, filePath, name: 'file', header: { token: useStore().token || '' }, timeout: TIMEOUT_MS })
     } catch (err) {
       transportFailed(err)
+      end()
       return
     }
     call.then(
@@ -163,11 +186,13 @@ export function uploadRequest<T = uploadedFile>(filePath: string, path: string):
           body = JSON.parse(reply.data)
         } catch {
           console.error('upload reply is not JSON')
+          end()
           return
         }
         if (handle(body, 'upload', path)) resolve(body as apiResponse<T>)
+        else end()
       },
-      transportFailed,
+      (err: unknown) => { transportFailed(err); end() },
     )
   })
 }

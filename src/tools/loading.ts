@@ -1,6 +1,7 @@
 // A loading indicator that cannot outlive its request: the request layer keeps login and server
 // failures to itself, so such a request never answers and would leave the indicator up for good.
 import { hideLoading, showLoading } from '@/platform'
+import { requestEnded } from '@/request'
 
 const LONGEST_MS = 15000
 
@@ -15,5 +16,12 @@ export function openLoading(title: string, mask = false, limitMs = LONGEST_MS): 
     clearTimeout(timer)
     hideLoading()
   }
+  return close
+}
+
+/** Shows the loading indicator until the request is over (answered or failed), or the time limit. */
+export function loadingUntil(call: Promise<unknown>, title: string, mask = false, limitMs = LONGEST_MS): () => void {
+  const close = openLoading(title, mask, limitMs)
+  void requestEnded(call).then(close)
   return close
 }

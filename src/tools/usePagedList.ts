@@ -1,0 +1,86 @@
+// A paged list: page 1 replaces the rows, later pages append, an answer to a list restarted since is
+// dropped, and the footer says "loading" only while a later page is out.
+import { ref, type Ref } from 'vue'
+import { onReachBottom } from '@/platform'
+import { requestEnded } from '@/request'
+import type { apiReply } from '@/api/records'
+import type { listStatus } from '@/components/listStatus'
+
+export interface pagedListOptions<Row, Data> {
+  /** asks for one page */
+  fetch: (page: number) => Promise<apiReply<Data>>
+  /** the rows of a code-1 answer; undefined when the answer carries no list (it then changes nothing) */
+  rows: (data: Data) => Row[] | undefined
+  /** whether pages after this one remain, e.g. page < last_page */
+  more: (data: Data, page: number, rows: Row[]) => boolean
+  /** page 1 answered: rows of the earlier load are replaced (default); false keeps them on an empty answer */
+  onFirstPage?: (rows: Row[]) => void
+  /** attach reach-bottom paging to the calling page (default true) */
+  reachBottom?: boolean
+}
+
+/** State and steps of one paged list; call it in the page's setup. */
+export function usePagedList<Row, Data>(options: pagedListOptions<Row, Data>) {
+  const list = ref([]) as Ref<Row[]>
+  /** the last page answered */
+  const page = ref(0)
+  const status = ref<listStatus>('loadmore')
+  /** a first page has been answered */
+  const loaded = ref(false)
+  /** the answered first page was empty */
+  const isEmpty = ref(false)
+  let generation = 0
+  let more = true
+  let later = false
+
+  function load(asked: number): Promise<void> {
+    const mine = generation
+    const call = options.fetch(asked)
+    const applied = call.then((res) => {
+      const body = res?.data
+      if (mine !== generation || !body || Number(body.code) !== 1) return
+      const rows = options.rows(body.data)
+      if (!Array.isArray(rows)) return
+      list.value = asked === 1 ? rows : list.value.concat(rows)
+      if (asked === 1) {
+        loaded.value = true
+        isEmpty.value = rows.length === 0
+        options.onFirstPage?.(rows)
+      }
+      page.value = asked
+      more = options.more(body.data, asked, rows)
+    })
+    return requestEnded(call)
+      .then((answered) => (answered ? applied : undefined))
+      .then(() => {
+        if (mine !== generation) return
+        if (asked > 1) later = false
+        status.value = more ? 'loadmore' : 'nomore'
+      })
+  }
+
+  /** Loads page 1 again (show, pull-down, after a removal); resolves when it is over, answered or failed. */
+  function restart(): Promise<void> {
+    generation += 1
+    later = false
+    more = true
+    status.value = 'loadmore'
+    return load(1)
+  }
+
+  /** The next page while more remain; the end is shown once none remain. */
+  function next(): Promise<void> {
+    if (later) return Promise.resolve()
+    if (!more || page.value === 0) {
+      if (!more) status.value = 'nomore'
+      return Promise.resolve()
+    }
+    later = true
+    status.value = 'loading'
+    return load(page.value + 1)
+  }
+
+  if (options.reachBottom !== false) onReachBottom(() => { void next() })
+
+  return { list, page, status, loaded, isEmpty, restart, next }
+}
