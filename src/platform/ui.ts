@@ -25,8 +25,13 @@ const SUCCESS_ICON = `data:image/svg+xml,${encodeURIComponent('<svg xmlns="http:
 let notice: ToastHandle | null = null
 let loading: ToastHandle | null = null
 
-/** Shows a brief notice (text, success icon or spinner); a new notice replaces the previous one. */
+/** Shows a brief notice (text, success icon or spinner); a new notice replaces the previous one. A text notice without text is not shown. */
 export function showToast(o: { title: string; icon?: 'none' | 'success' | 'loading'; duration?: number }): void {
+  // an empty dark box tells nothing: skip it
+  if ((o.icon ?? 'none') === 'none' && String(o.title ?? '').trim() === '') {
+    console.warn('toast without text not shown')
+    return
+  }
   hideToast()
   const opts = { message: o.title, duration: o.duration ?? 1500, className: 'pf-toast' }
   if (o.icon === 'success') notice = vantToast({ ...opts, type: 'success', icon: SUCCESS_ICON })
