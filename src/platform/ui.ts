@@ -27,8 +27,13 @@ function withNotices(fn: (m: Notices) => void): void {
   queue = queue.then(loadNotices).then((m) => { fn(m) }).catch((e: unknown) => console.error('notices failed to load', e)).finally(() => { pending -= 1 })
 }
 
-/** Shows a brief notice (text, success icon or spinner); a new notice replaces the previous one. */
+/** Shows a brief notice (text, success icon or spinner); a new notice replaces the previous one. A text notice without text is not shown. */
 export function showToast(o: { title: string; icon?: 'none' | 'success' | 'loading'; duration?: number }): void {
+  // an empty dark box tells nothing: skip it
+  if ((o.icon ?? 'none') === 'none' && String(o.title ?? '').trim() === '') {
+    console.warn('toast without text not shown')
+    return
+  }
   withNotices((m) => m.showToast(o))
 }
 
