@@ -31,6 +31,12 @@ export interface CatalogClass {
   total_course_len: numeric
   /** learners an institution put in the class */
   learner_ids?: number[]
+  /** the class's teachers, by name */
+  teachers?: string[]
+  /** last day of the class ("YYYY-MM-DD"); after it the class has expired */
+  endtime_text?: string
+  /** 1 = the institution asks its learners to evaluate the class */
+  praise_open?: numeric
 }
 
 export interface CatalogUnit { id: number; course_id: number; title: string; image: string; sort: number }

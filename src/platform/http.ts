@@ -108,6 +108,14 @@ export function getLocalFile(path: string): { blob: Blob; name: string } | null 
   return localFiles.get(path) ?? null
 }
 
+/** Puts another file behind a local path handed out before (a copy written over its source). */
+export function replaceLocalFile(path: string, file: Blob): boolean {
+  const held = localFiles.get(path)
+  if (!held) return false
+  localFiles.set(path, { blob: file, name: held.name })
+  return true
+}
+
 /** Uploads a local file as a multipart form; resolves with the reply text. */
 export async function uploadFile(o: { url: string; filePath: string; name: string; header?: Record<string, string>; formData?: Record<string, string>; timeout?: number }): Promise<{ statusCode: number; data: string }> {
   const file = getLocalFile(o.filePath)
