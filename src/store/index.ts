@@ -88,6 +88,8 @@ export const useStore = defineStore('main', {
         this.SET_USERINFO({})
         removeStorageSync('token')
         removeStorageSync('userInfo')
+        // the face snapshot must not stay on the device after the learner has gone
+        removeStorageSync('facebase64')
         return res
       })
     },
