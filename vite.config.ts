@@ -2,9 +2,10 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { localFontsPlugin, rpxPlugin } from './scripts/rpx.ts'
+import { iconsPlugin } from './scripts/icons.ts'
 
 export default defineConfig({
-  plugins: [vue(), rpxPlugin(), localFontsPlugin()],
+  plugins: [vue(), rpxPlugin(), localFontsPlugin(), iconsPlugin()],
   base: './',
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // pictures and fonts stay files: inlined, they would sit in the start bundle of every page

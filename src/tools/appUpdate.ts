@@ -1,5 +1,5 @@
 // The app-update road shared by the courses tab and the settings page: the version check, then
-// from the popup's "立即更新" the App Store notice on iOS, or download, forced install and restart.
+// from the popup's "立即更新" the App Store notice on iOS, or download, install (the installer's own checks on) and restart.
 import { getSystemInfoSync, hideLoading, showLoading, showModal } from '@/platform'
 import { downloadPackage, getAppVersion, installPackage, restartApp } from '@/platform/update'
 import { checkver } from '@/api/student'
@@ -44,7 +44,8 @@ export async function installUpdate(dowUrl: string): Promise<void> {
   }
   hideLoading()
   try {
-    await installPackage(path, { force: true })
+    // the installer keeps its own checks (version, signature); a refused install is a failed one
+    await installPackage(path, { force: false })
   } catch (err) {
     console.warn('update install failed', err)
     return
