@@ -89,7 +89,7 @@ export interface Catalog {
 }
 
 /** The live catalog state. */
-export const catalogOf = (ctx: ServerContext): Catalog => ctx.store.get<Catalog>('catalog')
+export const catalogOf = (ctx: ServerContext): Catalog => ctx.seed.catalog as Catalog
 
 /** The card of a course as the course lists answer it. */
 export function courseCard(c: CatalogCourse): courseItem {
