@@ -9,9 +9,9 @@ import { progressFor } from './study.ts'
 import { INVITATIONS_AREA, type PendingInvitations } from './courses.ts'
 
 /** A browse of a course (table "browse_history"): one per learner, course and day, the latest kept. */
-interface BrowseRow { id: number; learner_id: number; course_id: number; classes_id: number; day: string; at: string }
+interface BrowseRow { id: number; learner_id: number; course_id: number; classes_id: number; day: string; at: string; seq: number }
 
-interface BrowseSeed { browses: Omit<BrowseRow, 'id'>[] }
+interface BrowseSeed { browses: Omit<BrowseRow, 'id' | 'seq'>[] }
 
 const MAX_PAGE_SIZE = 50
 const page = { type: 'integer', minimum: 1, maximum: 100000 } as const
@@ -29,9 +29,11 @@ const idsBody = {
 /** Records a browse of the course detail: once a day per learner and course, the latest time kept. */
 export function recordBrowse(ctx: ServerContext, learnerId: number, courseId: number, classesId: number): void {
   const at = ctx.clock.text()
+  // seq orders browses of the same second
   ctx.db.prepare(`
-    INSERT INTO browse_history (learner_id, course_id, classes_id, day, at) VALUES (?, ?, ?, ?, ?)
-    ON CONFLICT (learner_id, course_id, day) DO UPDATE SET classes_id = excluded.classes_id, at = excluded.at`)
+    INSERT INTO browse_history (learner_id, course_id, classes_id, day, at, seq)
+    VALUES (?, ?, ?, ?, ?, (SELECT COALESCE(MAX(seq), 0) + 1 FROM browse_history))
+    ON CONFLICT (learner_id, course_id, day) DO UPDATE SET classes_id = excluded.classes_id, at = excluded.at, seq = excluded.seq`)
     .run(learnerId, courseId, classesId, at.slice(0, 10), at)
 }
 
@@ -59,16 +61,16 @@ const plugin: RoutePlugin = (app, ctx) => {
     schema: `
       CREATE TABLE IF NOT EXISTS browse_history (
         id INTEGER PRIMARY KEY, learner_id INTEGER NOT NULL, course_id INTEGER NOT NULL,
-        classes_id INTEGER NOT NULL DEFAULT 0, day TEXT NOT NULL, at TEXT NOT NULL,
+        classes_id INTEGER NOT NULL DEFAULT 0, day TEXT NOT NULL, at TEXT NOT NULL, seq INTEGER NOT NULL DEFAULT 0,
         UNIQUE (learner_id, course_id, day));
-      CREATE INDEX IF NOT EXISTS browse_history_learner ON browse_history (learner_id, at DESC, id DESC);`,
+      CREATE INDEX IF NOT EXISTS browse_history_learner ON browse_history (learner_id, at DESC, seq DESC);`,
     tables: ['browse_history'],
     seed: (seed, db) => {
       const put = db.prepare('INSERT INTO browse_history (learner_id, course_id, classes_id, day, at) VALUES (@learner_id, @course_id, @classes_id, @day, @at)')
       for (const b of seed?.browses ?? []) put.run(b)
     },
   })
-  const browsesOf = ctx.db.prepare<[number], BrowseRow>('SELECT * FROM browse_history WHERE learner_id = ? ORDER BY at DESC, id DESC')
+  const browsesOf = ctx.db.prepare<[number], BrowseRow>('SELECT * FROM browse_history WHERE learner_id = ? ORDER BY at DESC, seq DESC')
   const dropBrowse = ctx.db.prepare('DELETE FROM browse_history WHERE id = ? AND learner_id = ?')
   const dropCollected = ctx.db.prepare('DELETE FROM collections WHERE id = ? AND learner_id = ?')
   const dropBrowses = ctx.db.transaction((ids: number[], learnerId: number) => { for (const id of ids) dropBrowse.run(id, learnerId) })
