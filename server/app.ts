@@ -7,7 +7,7 @@ import { join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { fail, ok, type RecordedStudyReport, type RoutePlugin, type ServerContext, type ServerSettings } from './context.ts'
 import { StateStore, readSeeds } from './store.ts'
-import { createTableAreas, openDatabase } from './db.ts'
+import { createTableAreas, openDatabase, type Db } from './db.ts'
 import { CORE_TABLES } from './coreTables.ts'
 import { createLearners } from './learners.ts'
 import { createOrderBook } from './orderBook.ts'
@@ -101,6 +101,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   // JSON bodies carry at most a face snapshot as a data URL
   const app = Fastify({ logger: false, bodyLimit: 12 * 1024 * 1024 })
   app.decorate('uploadDir', uploadDir)
+  app.decorate('db', db)
 
   const fullUrl = (req: FastifyRequest, path: string): string => {
     if (!path || /^[a-z][a-z0-9+.-]*:/i.test(path)) return path
@@ -270,6 +271,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** folder where uploads are stored */
     uploadDir: string
+    /** the server's database (tests reach it here) */
+    db: Db
   }
 }
 

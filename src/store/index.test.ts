@@ -118,9 +118,10 @@ describe('GET_USERINFO', () => {
 })
 
 describe('LOGIN_OUT', () => {
-  it('clears token and record in store and storage on any reply, and logs no secret', async () => {
+  it('clears token, record and face snapshot in store and storage on any reply, and logs no secret', async () => {
     storage.set('token', 'secret-token')
     storage.set('userInfo', learner)
+    storage.set('facebase64', 'data:image/jpeg;base64,/9j/')
     const store = useStore()
     const log = vi.spyOn(console, 'log').mockImplementation(() => {})
     replyWith({ code: 0, msg: '失败' })
@@ -129,6 +130,7 @@ describe('LOGIN_OUT', () => {
     expect(store.userInfo).toEqual({})
     expect(storage.has('token')).toBe(false)
     expect(storage.has('userInfo')).toBe(false)
+    expect(storage.has('facebase64')).toBe(false)
     const logged = JSON.stringify(log.mock.calls)
     expect(logged).not.toContain('secret-token')
     expect(logged).not.toContain('13812345678')

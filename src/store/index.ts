@@ -88,10 +88,14 @@ export const useStore = defineStore('main', {
       console.log('logging out')
       // the request takes its token header now, so the device can be cleared right after
       const call = setlogout()
+      this.CLEAR_LOGIN()
+      return call
+    },
+    /** Forgets the learner on this device: token and user record in the store and in storage, the face snapshot. */
+    CLEAR_LOGIN() {
       this.SET_TOKEN('')
       this.SET_USERINFO({})
       for (const key of SIGNED_IN_KEYS) removeStorageSync(key)
-      return call
     },
   },
 })

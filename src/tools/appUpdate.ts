@@ -3,6 +3,7 @@
 import { getSystemInfoSync, hideLoading, showLoading, showModal } from '@/platform'
 import { downloadPackage, getAppVersion, installPackage, restartApp } from '@/platform/update'
 import { checkver } from '@/api/student'
+import { endsWithRequest } from '@/request'
 import { isNewerVersion } from './version'
 import { toast } from './toast'
 
@@ -17,13 +18,15 @@ export interface updateCheck {
 
 /** Asks the server for its newest version; resolves with it on code 1, with null on any other code. */
 export function checkForUpdate(): Promise<updateCheck | null> {
-  return checkver().then((res) => {
+  const call = checkver()
+  // what waits on the check (a lock, an indicator) ends with the request, also when it failed
+  return endsWithRequest(call.then((res) => {
     const body = res.data
     if (!body || Number(body.code) !== 1) return null
     const ver = body.data?.ver == null ? '' : String(body.data.ver)
     const downloadurl = body.data?.downloadurl == null ? '' : String(body.data.downloadurl)
     return { ver, downloadurl, isNew: isNewerVersion(ver, getAppVersion()) }
-  })
+  }), call)
 }
 
 /** Installs the version at `dowUrl`: the App Store notice on iOS; elsewhere download, install, restart. */

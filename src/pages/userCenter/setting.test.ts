@@ -92,6 +92,17 @@ describe('update check', () => {
     expect(fakeServer.paths().filter((x) => x === '/api/common/checkver')).toHaveLength(1)
   })
 
+  it('a check the request layer keeps frees the row again at once', async () => {
+    const p = await open()
+    fakeServer.answer('/api/common/checkver', { code: 500, msg: '', data: null })
+    await row(p, '检查更新').trigger('click')
+    await p.flush()
+    fakeServer.ok('/api/common/checkver', { ver: '1.4.1', downloadurl: '' })
+    await row(p, '检查更新').trigger('click')
+    await p.flush()
+    expect(popup()!.querySelector('.vp-title')!.textContent).toBe('发现新版本 v1.4.1')
+  })
+
   it('closes by the dim layer and the close picture, not by a tap in the box', async () => {
     const p = await open()
     fakeServer.ok('/api/common/checkver', { ver: '1.4.0', downloadurl: '' })
