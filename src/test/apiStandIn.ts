@@ -8,6 +8,15 @@ type reply = { code: number | string; msg?: string; data?: unknown }
 type plan = reply | ((data: unknown) => reply) | 'hang' | 'keep' | { later: true }
 
 const kept = new WeakSet<Promise<unknown>>()
+// as in the request layer, a call's end is told before its answer reaches the caller
+const endings = new WeakMap<Promise<unknown>, Promise<boolean>>()
+function answered(give: (resolve: (v: unknown) => void) => void): Promise<unknown> {
+  let end!: (v: boolean) => void
+  const ended = new Promise<boolean>((r) => { end = r })
+  const call = new Promise((resolve) => { give((v) => { end(true); resolve(v) }) })
+  endings.set(call, ended)
+  return call
+}
 const held: { name: string; answer: (r: reply) => void }[] = []
 
 export const api = {
@@ -49,10 +58,10 @@ export function endpoint(name: string) {
       return call
     }
     if (r && typeof r === 'object' && 'later' in r) {
-      return new Promise((resolve) => { held.push({ name, answer: (body) => resolve(envelope(body)) }) })
+      return answered((resolve) => { held.push({ name, answer: (body) => resolve(envelope(body)) }) })
     }
     const body = typeof r === 'function' ? r(data) : r ?? { code: 1, msg: '', data: null }
-    return Promise.resolve(envelope(body))
+    return answered((resolve) => queueMicrotask(() => resolve(envelope(body))))
   })
 }
 
@@ -64,6 +73,6 @@ export async function requestStandIn(orig: () => Promise<typeof import('@/reques
   const real = await orig()
   return {
     ...real,
-    requestEnded: (call: Promise<unknown>) => (kept.has(call) ? Promise.resolve(false) : real.requestEnded(call)),
+    requestEnded: (call: Promise<unknown>) => (kept.has(call) ? Promise.resolve(false) : endings.get(call) ?? real.requestEnded(call)),
   }
 }
