@@ -94,8 +94,9 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   mkdirSync(uploadDir, { recursive: true })
   const reports: RecordedStudyReport[] = []
 
-  // JSON bodies carry at most a face snapshot as a data URL
-  const app = Fastify({ logger: false, bodyLimit: 12 * 1024 * 1024 })
+  // JSON bodies carry at most a face snapshot as a data URL; an address with an over-long launch
+  // link must still reach the app (which drops the link), so the request line may be long
+  const app = Fastify({ logger: false, bodyLimit: 12 * 1024 * 1024, http: { maxHeaderSize: 64 * 1024 } })
   app.decorate('uploadDir', uploadDir)
 
   const fullUrl = (req: FastifyRequest, path: string): string => {
