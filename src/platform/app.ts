@@ -32,6 +32,7 @@ function queryLink(): string {
 // a frame of this document, at any depth
 function isOwnFrame(source: MessageEventSource | null): boolean {
   if (!source || source === window || !('parent' in source)) return false
+  for (let i = 0; i < window.frames.length; i++) if (window.frames[i] === source) return true
   let w: Window = source
   for (let depth = 0; depth < 32 && w.parent !== w; depth++) {
     w = w.parent
