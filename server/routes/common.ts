@@ -15,8 +15,8 @@ interface CommonSeed {
 interface Region extends areaItem { children?: Region[] }
 
 const plugin: RoutePlugin = async (app, ctx) => {
-  const common = () => ctx.store.get<CommonSeed>('common')
-  const regions = () => ctx.store.get<Region[]>('regions')
+  const common = () => ctx.seed.common as CommonSeed
+  const regions = () => ctx.seed.regions as Region[]
 
   app.get('/api/common/commoninfo', async () => ctx.ok(common().settings))
 
@@ -70,6 +70,7 @@ const plugin: RoutePlugin = async (app, ctx) => {
     mkdirSync(join(app.uploadDir, year), { recursive: true })
     writeFileSync(join(app.uploadDir, year, name), buf, { flag: 'wx' })
     const url = `/uploads/${year}/${name}`
+    ctx.uploads.record(url, req.learner!.id, buf.length)
     const data: uploadedFile = { url, fullurl: ctx.fullUrl(req, url) }
     return ctx.ok(data, '上传成功')
   })

@@ -77,3 +77,12 @@ export function getRect(el: Element | null): Rect | null {
   const r = el.getBoundingClientRect()
   return { top: r.top, left: r.left, width: r.width, height: r.height, bottom: r.bottom, right: r.right }
 }
+
+/** Measures an element's rectangle in page coordinates: those of position: fixed in a page (the phone column). */
+export function getPageRect(el: Element | null): Rect | null {
+  const r = getRect(el)
+  const column = el?.closest('.cr-column')
+  if (!r || !column) return r
+  const c = column.getBoundingClientRect()
+  return { top: r.top - c.top, left: r.left - c.left, width: r.width, height: r.height, bottom: r.bottom - c.top, right: r.right - c.left }
+}

@@ -17,6 +17,12 @@ export function requestEnded(call: Promise<unknown>): Promise<boolean> {
   return endings.get(call) ?? call.then(() => true, () => false)
 }
 
+/** Makes a promise derived from a request's answer (its `.then`) end, for requestEnded, when that request ends. */
+export function endsWithRequest<T>(derived: Promise<T>, call: Promise<unknown>): Promise<T> {
+  endings.set(derived, requestEnded(call))
+  return derived
+}
+
 // a request promise whose end is known to requestEnded
 function tracked<T>(run: (resolve: (v: T) => void, fail: () => void) => void): Promise<T> {
   let end!: (answered: boolean) => void
