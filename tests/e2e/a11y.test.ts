@@ -11,7 +11,7 @@ const SCREENS: Screen[] = [
   { route: 'pages/index/detail?id=1&classes_id=0', ready: '课程简介' },
   { route: 'pages/pay/selectPay?course_id=3', ready: '立即支付' },
   { route: 'pages/index/search', ready: '搜索' },
-  { route: 'pages/index/allClassification', ready: '全部' },
+  { route: 'pages/index/allClassification', ready: '电工' },
 ]
 
 // colours a page's design fixes as given (tab bar, brand green buttons); every other text must meet 4.5:1
