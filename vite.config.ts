@@ -3,9 +3,12 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { localFontsPlugin, rpxPlugin } from './scripts/rpx.ts'
 import { iconsPlugin } from './scripts/icons.ts'
+import { routePreloadPlugin } from './scripts/routePreload.ts'
 
 export default defineConfig({
-  plugins: [vue(), rpxPlugin(), localFontsPlugin(), iconsPlugin()],
+  plugins: [vue(), rpxPlugin(), localFontsPlugin(), iconsPlugin(),
+    // a plain start opens the entry page, which goes on to the courses tab for a returning learner
+    routePreloadPlugin(['pages/login/init', 'pages/index/index'])],
   base: './',
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // pictures and fonts stay files: inlined, they would sit in the start bundle of every page

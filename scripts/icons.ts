@@ -87,10 +87,13 @@ export const ICONS: Record<string, string> = {
 const svg = (body: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="none" stroke="#000" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round">${body}</svg>`
 
+// only what a data address inside a quoted CSS url() must escape: about half the size of full encoding
+const dataText = (text: string) => text.replace(/"/g, "'").replace(/[%#<>]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+
 /** The CSS of every icon: a mask of its drawing, filled with the text colour. */
 export function iconCss(): string {
   const rules = Object.entries(ICONS).map(([name, body]) => {
-    const url = `url("data:image/svg+xml,${encodeURIComponent(svg(body))}")`
+    const url = `url("data:image/svg+xml,${dataText(svg(body))}")`
     return `.van-icon-${name}:before{content:"";background-color:currentColor;-webkit-mask-image:${url};mask-image:${url}}`
   })
   return [

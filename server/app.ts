@@ -7,7 +7,7 @@ import { join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { fail, ok, type RecordedStudyReport, type RoutePlugin, type ServerContext, type ServerSettings } from './context.ts'
 import { StateStore, readSeeds } from './store.ts'
-import { createTableAreas, openDatabase } from './db.ts'
+import { createTableAreas, openDatabase, type Db } from './db.ts'
 import { CORE_TABLES } from './coreTables.ts'
 import { createLearners } from './learners.ts'
 import { createOrderBook } from './orderBook.ts'
@@ -16,6 +16,7 @@ import { createRsaDecryptor } from './rsa.ts'
 import { createSmsCodes } from './sms.ts'
 import { createSessions, refuse, tokenOf } from './auth.ts'
 import { registerTestMode, RUNTIME_SETTINGS } from './testmode.ts'
+import { schemaError } from './schema.ts'
 
 const SERVER_DIR = fileURLToPath(new URL('.', import.meta.url))
 const ROOT = resolve(SERVER_DIR, '..')
@@ -100,8 +101,22 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
 
   // JSON bodies carry at most a face snapshot as a data URL; an address with an over-long launch
   // link must still reach the app (which drops the link), so the request line may be long
-  const app = Fastify({ logger: false, bodyLimit: 12 * 1024 * 1024, http: { maxHeaderSize: 64 * 1024 } })
+  const app = Fastify({
+    logger: false, bodyLimit: 12 * 1024 * 1024, http: { maxHeaderSize: 64 * 1024 },
+    schemaErrorFormatter: (errors) => schemaError(errors),
+  })
+  // every API route says what it reads (server/schema.ts)
+  const unchecked: string[] = []
+  app.addHook('onRoute', (r) => {
+    if (/^\/(api|apipc)\//.test(r.url) && !r.schema) unchecked.push(`${String(r.method)} ${r.url}`)
+  })
+  app.decorate('routesWithoutSchema', unchecked)
+  // a POST without a body is checked as an empty record
+  app.addHook('preValidation', async (req) => {
+    if (req.method === 'POST' && (req.body === undefined || req.body === null) && !req.isMultipart?.()) req.body = {}
+  })
   app.decorate('uploadDir', uploadDir)
+  app.decorate('db', db)
 
   const fullUrl = (req: FastifyRequest, path: string): string => {
     if (!path || /^[a-z][a-z0-9+.-]*:/i.test(path)) return path
@@ -271,6 +286,10 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** folder where uploads are stored */
     uploadDir: string
+    /** the server's database (tests reach it here) */
+    db: Db
+    /** API routes declared without a schema ("POST /api/x") */
+    routesWithoutSchema: string[]
   }
 }
 

@@ -8,6 +8,15 @@ type reply = { code: number | string; msg?: string; data?: unknown }
 type plan = reply | ((data: unknown) => reply) | 'hang' | 'keep' | { later: true }
 
 const kept = new WeakSet<Promise<unknown>>()
+// as in the request layer, a call's end is told before its answer reaches the caller
+const endings = new WeakMap<Promise<unknown>, Promise<boolean>>()
+function answered(give: (resolve: (v: unknown) => void) => void): Promise<unknown> {
+  let end!: (v: boolean) => void
+  const ended = new Promise<boolean>((r) => { end = r })
+  const call = new Promise((resolve) => { give((v) => { end(true); resolve(v) }) })
+  endings.set(call, ended)
+  return call
+}
 const held: { name: string; answer: (r: reply) => void }[] = []
 
 export const api = {
@@ -23,11 +32,13 @@ export const api = {
   keep(name: string) { this.replies[name] = 'keep' },
   /** `name` waits until the test answers it with `release`. */
   hold(name: string) { this.replies[name] = { later: true } },
-  /** Answers the oldest held call of `name`. */
-  release(name: string, r: reply) {
-    const at = held.findIndex((h) => h.name === name)
-    if (at < 0) throw new Error(`no held call of ${name}`)
-    held.splice(at, 1)[0]!.answer(r)
+  /** Answers a held call of `name`: the oldest, or the nth still held. */
+  release(name: string, r: reply, nth = 0) {
+    const mine = held.filter((h) => h.name === name)
+    const call = mine[nth]
+    if (!call) throw new Error(`no held call ${nth} of ${name}`)
+    held.splice(held.indexOf(call), 1)
+    call.answer(r)
   },
   count(name: string): number { return this.calls.filter((c) => c.name === name).length },
   last(name: string): unknown { return [...this.calls].reverse().find((c) => c.name === name)?.data },
@@ -49,10 +60,10 @@ export function endpoint(name: string) {
       return call
     }
     if (r && typeof r === 'object' && 'later' in r) {
-      return new Promise((resolve) => { held.push({ name, answer: (body) => resolve(envelope(body)) }) })
+      return answered((resolve) => { held.push({ name, answer: (body) => resolve(envelope(body)) }) })
     }
     const body = typeof r === 'function' ? r(data) : r ?? { code: 1, msg: '', data: null }
-    return Promise.resolve(envelope(body))
+    return answered((resolve) => queueMicrotask(() => resolve(envelope(body))))
   })
 }
 
@@ -64,6 +75,6 @@ export async function requestStandIn(orig: () => Promise<typeof import('@/reques
   const real = await orig()
   return {
     ...real,
-    requestEnded: (call: Promise<unknown>) => (kept.has(call) ? Promise.resolve(false) : real.requestEnded(call)),
+    requestEnded: (call: Promise<unknown>) => (kept.has(call) ? Promise.resolve(false) : endings.get(call) ?? real.requestEnded(call)),
   }
 }

@@ -5,6 +5,7 @@ import { appToBackground, appToForeground, followVisibility, launchApp } from '.
 import { onAppQuit, onLaunchArgs } from '../app'
 import { parseHash, type Target } from './url'
 import type { RuntimeConfig } from './types'
+import { startKeyboardActivation } from './keyboard'
 
 export * from './types'
 export {
@@ -31,6 +32,7 @@ export async function startRuntime(config: RuntimeConfig, opts: { browser?: bool
     // a link sent to the running app re-activates it, as a native link would
     onLaunchArgs(() => { appToBackground(); appToForeground() })
     onAppQuit(closeAll)
+    startKeyboardActivation()
   }
   launchApp()
   const rebuilt = saved ? rebuildable(saved) : []

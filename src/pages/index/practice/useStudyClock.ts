@@ -12,12 +12,13 @@ const REPORT_EVERY_MS = 180000
 /** The server's time as sent; null when it was refused or the request failed. */
 export function serverTime(): Promise<numeric | null> {
   const call = stm()
-  let time: numeric | null = null
-  void call.then((res) => {
-    const body = res?.data
-    if (body && Number(body.code) === 1 && body.data && body.data.sys_date !== undefined) time = body.data.sys_date
-  })
-  return requestEnded(call).then(() => time)
+  // the end is known before the answer reaches the caller: read the answer after it
+  return requestEnded(call).then((answered) => (answered
+    ? call.then((res) => {
+      const body = res?.data
+      return body && Number(body.code) === 1 && body.data && body.data.sys_date !== undefined ? body.data.sys_date : null
+    })
+    : null))
 }
 
 export function useStudyClock(chapter: () => { chapter_id: numeric; classes_id: numeric }) {
