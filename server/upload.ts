@@ -1,10 +1,12 @@
-// Accepted upload types, told by the file's own bytes, never by the name or type the client gives.
+// Accepted upload types, told by the file's own bytes, never by the name or type the client gives;
+// and the record of each upload with the file's own name.
+import type { Db } from './db.ts'
 
 export interface SniffedType { ext: string; mime: string }
 
 const startsWith = (b: Buffer, bytes: number[], at = 0) => bytes.every((x, i) => b[at + i] === x)
 
-/** The type of an accepted file (JPEG, PNG, WebP, PDF, DOC, DOCX), or null. */
+/** The type of an accepted file (JPEG, PNG, WebP, PDF, DOC, DOCX, ZIP), or null. */
 export function sniffUpload(b: Buffer): SniffedType | null {
   if (startsWith(b, [0xff, 0xd8, 0xff])) return { ext: 'jpg', mime: 'image/jpeg' }
   if (startsWith(b, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return { ext: 'png', mime: 'image/png' }
@@ -16,7 +18,35 @@ export function sniffUpload(b: Buffer): SniffedType | null {
   if (startsWith(b, [0x50, 0x4b, 0x03, 0x04]) && b.includes('word/')) {
     return { ext: 'docx', mime: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document' }
   }
+  // several filled-in forms travel packed in one archive (an empty archive has only its end record)
+  if (startsWith(b, [0x50, 0x4b, 0x03, 0x04]) || startsWith(b, [0x50, 0x4b, 0x05, 0x06])) return { ext: 'zip', mime: 'application/zip' }
   return null
 }
 
-export const ACCEPTED_TYPES_TEXT = '仅支持上传 JPG、PNG、WEBP 图片或 PDF、DOC、DOCX 文件'
+export const ACCEPTED_TYPES_TEXT = '仅支持上传 JPG、PNG、WEBP 图片或 PDF、DOC、DOCX、ZIP 文件'
+
+/** An upload as the server remembers it: who sent it, what it is and the file's own name. */
+export interface StoredUpload { url: string; learner_id: number; name: string; mime: string; size: number; createtime: string }
+
+/** The file's own name as the client gave it, without folders or control characters, at most 120 characters. */
+export function ownName(given: unknown, ext: string): string {
+  const raw = typeof given === 'string' ? given : ''
+  // eslint-disable-next-line no-control-regex
+  const base = raw.split(/[\\/]/).pop()!.replace(/[\u0000-\u001f\u007f]/g, '').trim()
+  const name = base && base !== '.' && base !== '..' ? base : `file.${ext}`
+  return [...name].slice(-120).join('')
+}
+
+/** The table of uploads (made when missing); read and write it through the returned statements. */
+export function uploadsTable(db: Db) {
+  db.exec(`CREATE TABLE IF NOT EXISTS uploads (
+    url TEXT PRIMARY KEY, learner_id INTEGER NOT NULL, name TEXT NOT NULL, mime TEXT NOT NULL,
+    size INTEGER NOT NULL, createtime TEXT NOT NULL)`)
+  const put = db.prepare('INSERT INTO uploads (url, learner_id, name, mime, size, createtime) VALUES (@url, @learner_id, @name, @mime, @size, @createtime)')
+  const get = db.prepare<[string], StoredUpload>('SELECT * FROM uploads WHERE url = ?')
+  return {
+    add: (u: StoredUpload) => { put.run(u) },
+    /** the upload of a stored path, or undefined */
+    byUrl: (url: unknown): StoredUpload | undefined => (typeof url === 'string' && url ? get.get(url) : undefined),
+  }
+}

@@ -5,7 +5,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { RoutePlugin } from '../context.ts'
 import type { areaItem, bannerItem, commonSettings, uploadedFile, versionInfo } from '../../src/api/records/index.ts'
-import { ACCEPTED_TYPES_TEXT, sniffUpload } from '../upload.ts'
+import { ACCEPTED_TYPES_TEXT, ownName, sniffUpload, uploadsTable } from '../upload.ts'
 
 interface CommonSeed {
   settings: commonSettings
@@ -47,6 +47,8 @@ const plugin: RoutePlugin = async (app, ctx) => {
 
   app.get('/api/common/stm', async () => ctx.ok({ sys_date: ctx.clock.text() }))
 
+  const uploads = uploadsTable(ctx.db)
+
   await app.register(multipart, { limits: { files: 1, fields: 20, fileSize: 100 * 1024 * 1024 } })
 
   app.post('/api/common/upload', { preHandler: ctx.learnerAuth }, async (req) => {
@@ -54,9 +56,11 @@ const plugin: RoutePlugin = async (app, ctx) => {
     const tooLarge = ctx.fail(`文件大小不能超过${Math.round(limit / 1024 / 1024 * 10) / 10}MB`)
     if (!req.isMultipart()) return ctx.fail('请以表单方式上传文件')
     let buf: Buffer
+    let given = ''
     try {
       const file = await req.file({ limits: { fileSize: limit, files: 1 } })
       if (!file || file.fieldname !== 'file') return ctx.fail('请选择要上传的文件')
+      given = file.filename
       buf = await file.toBuffer()
     } catch (e) {
       if ((e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return tooLarge
@@ -70,6 +74,7 @@ const plugin: RoutePlugin = async (app, ctx) => {
     mkdirSync(join(app.uploadDir, year), { recursive: true })
     writeFileSync(join(app.uploadDir, year, name), buf, { flag: 'wx' })
     const url = `/uploads/${year}/${name}`
+    uploads.add({ url, learner_id: req.learner!.id, name: ownName(given, type.ext), mime: type.mime, size: buf.length, createtime: ctx.clock.text() })
     const data: uploadedFile = { url, fullurl: ctx.fullUrl(req, url) }
     return ctx.ok(data, '上传成功')
   })
