@@ -5,10 +5,12 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync }
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
-import type { userRecord } from '../src/api/records/index.ts'
-import { emptyProfile, fail, ok, type Learner, type LearnerDirectory, type RecordedStudyReport, type RoutePlugin, type ServerContext, type ServerSettings } from './context.ts'
+import { fail, ok, type RecordedStudyReport, type RoutePlugin, type ServerContext, type ServerSettings } from './context.ts'
 import { StateStore, readSeeds } from './store.ts'
-import { createTableAreas, openDatabase } from './db.ts'
+import { createTableAreas, openDatabase, type Db } from './db.ts'
+import { CORE_TABLES } from './coreTables.ts'
+import { createLearners } from './learners.ts'
+import { createOrderBook } from './orderBook.ts'
 import { createClock } from './clock.ts'
 import { createRsaDecryptor } from './rsa.ts'
 import { createSmsCodes } from './sms.ts'
@@ -64,15 +66,6 @@ function resolveSettings(o: ServerOptions): ServerSettings {
   }
 }
 
-/** Whole years between a "YYYY-MM-DD" birthday and a China-time date text. */
-function ageOn(birthday: string, today: string): number | null {
-  const b = /^(\d{4})-(\d{2})-(\d{2})$/.exec(birthday)
-  if (!b) return null
-  const [ty, tm, td] = today.slice(0, 10).split('-').map(Number)
-  const [by, bm, bd] = b.slice(1).map(Number)
-  return ty - by - (tm < bm || (tm === bm && td < bd) ? 1 : 0)
-}
-
 const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/
 
 /** Builds the server without listening; routes load when it becomes ready (await it or inject). */
@@ -80,12 +73,23 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   const settings = resolveSettings(opts)
   const log = opts.log ?? ((line: string) => console.log(line))
   const { seed, hashes } = readSeeds(opts.seedDir ?? join(SERVER_DIR, 'data'))
-  const store = new StateStore(seed, hashes, settings.dataDir ? join(settings.dataDir, 'state.json') : null)
   const db = openDatabase(settings.dataDir)
+  if (settings.dataDir && existsSync(join(settings.dataDir, 'state.json'))) {
+    log(`[提示] ${join(settings.dataDir, 'state.json')} 是旧版的数据文件，已不再读取；数据现保存在 state.db`)
+  }
+  let store: StateStore
+  try {
+    store = new StateStore(seed, hashes, settings.dataDir ? db : null)
+  } catch (e) {
+    db.close()
+    throw e
+  }
   const tableAreas = createTableAreas(db, seed, hashes)
+  for (const area of CORE_TABLES) tableAreas.define(area)
   const clock = createClock(opts.now)
-  const sms = createSmsCodes(clock, () => settings.devCode, log)
-  const sessions = createSessions(store, clock.now)
+  const sms = createSmsCodes(db, clock, () => settings.devCode, log)
+  const sessions = createSessions(db, clock.now)
+  const orders = createOrderBook(db, clock)
   const pem = existsSync(settings.rsaPrivateKeyFile) ? readFileSync(settings.rsaPrivateKeyFile, 'utf8') : null
   if (!pem) log(`[警告] 找不到 RSA 私钥 ${settings.rsaPrivateKeyFile}，学习记录将无法解密`)
   const rsa = createRsaDecryptor(pem)
@@ -97,6 +101,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   // JSON bodies carry at most a face snapshot as a data URL
   const app = Fastify({ logger: false, bodyLimit: 12 * 1024 * 1024 })
   app.decorate('uploadDir', uploadDir)
+  app.decorate('db', db)
 
   const fullUrl = (req: FastifyRequest, path: string): string => {
     if (!path || /^[a-z][a-z0-9+.-]*:/i.test(path)) return path
@@ -115,32 +120,13 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     return walk(value) as T
   }
 
-  const learnerList = () => store.get<Learner[]>('learners', () => [])
-  const learners: LearnerDirectory = {
-    byMobile: (mobile) => learnerList().find((l) => l.mobile === mobile),
-    byId: (id) => learnerList().find((l) => Number(l.id) === Number(id)),
-    all: () => learnerList(),
-    create(mobile) {
-      const list = learnerList()
-      const learner: Learner = {
-        id: list.reduce((m, l) => Math.max(m, Number(l.id) || 0), 0) + 1,
-        mobile,
-        userstudent: emptyProfile(),
-        created_at: clock.text(),
-      }
-      list.push(learner)
-      store.save()
-      return learner
-    },
-    userRecord(req, learner): userRecord {
-      const p = learner.userstudent
-      const age = ageOn(p.birthday, clock.text())
-      return {
-        mobile: learner.mobile,
-        userstudent: { ...p, birthday_text: age ?? p.birthday_text, photofullurl: p.photo ? fullUrl(req, p.photo) : '' },
-      }
-    },
-  }
+  const learners = createLearners(db, clock, fullUrl)
+  // a database made before uploads kept their type and own name gains the columns
+  const uploadColumns = db.prepare<[], { name: string }>('PRAGMA table_info(uploads)').all().map((c) => c.name)
+  for (const col of ['name', 'mime']) if (!uploadColumns.includes(col)) db.exec(`ALTER TABLE uploads ADD COLUMN ${col} TEXT NOT NULL DEFAULT ''`)
+  const putUpload = db.prepare('INSERT INTO uploads (path, learner_id, size, created_at, name, mime) VALUES (?, ?, ?, ?, ?, ?)')
+  const uploadOwner = db.prepare<[string], { learner_id: number }>('SELECT learner_id FROM uploads WHERE path = ?')
+  const uploadFile = db.prepare<[string], { learner_id: number; name: string; mime: string }>('SELECT learner_id, name, mime FROM uploads WHERE path = ?')
 
   const requireLearner: ServerContext['requireLearner'] = (req, reply) => {
     const result = sessions.check(tokenOf(req))
@@ -163,6 +149,12 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     sms,
     sessions,
     learners,
+    orders,
+    uploads: {
+      record: (path, learnerId, size, file) => { putUpload.run(path, learnerId, size, clock.text(), file?.name ?? '', file?.mime ?? '') },
+      ownerOf: (path) => uploadOwner.get(path)?.learner_id ?? null,
+      fileOf: (path) => (typeof path === 'string' && path ? uploadFile.get(path) ?? null : null),
+    },
     studyReports: {
       add: (mobile, record) => { reports.push({ mobile, received_at: clock.text(), record }) },
       list: () => reports.slice(),
@@ -204,7 +196,18 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     if (req.method === 'OPTIONS') return reply.code(204).send()
   })
 
-  app.addHook('onResponse', async () => { store.save() })
+  // state kept by area is written before the reply goes out; a failed write answers 500
+  app.addHook('onSend', async (req, reply, payload) => {
+    if ((req.method === 'GET' || req.method === 'HEAD') && !store.pending) return payload
+    try {
+      store.flush()
+    } catch (e) {
+      log(`[错误] ${req.method} ${req.url}: 保存数据失败：${(e as Error).message}`)
+      reply.code(200).type('application/json; charset=utf-8')
+      return JSON.stringify(fail('内部服务器发生错误', 500))
+    }
+    return payload
+  })
 
   app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
     const status = err.statusCode ?? 500
@@ -261,7 +264,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   })
 
   app.addHook('onClose', async () => {
-    store.flush()
+    try { store.flush() } catch (e) { log(`[错误] 保存数据失败：${(e as Error).message}`) }
     db.close()
     if (!settings.dataDir) rmSync(uploadDir, { recursive: true, force: true })
   })
@@ -273,6 +276,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** folder where uploads are stored */
     uploadDir: string
+    /** the server's database (tests reach it here) */
+    db: Db
   }
 }
 

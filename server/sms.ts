@@ -1,6 +1,7 @@
-// SMS codes: made and checked here, written to the console instead of being sent.
+// SMS codes: made and checked here (table sms_codes), written to the console instead of being sent.
 import { randomInt } from 'node:crypto'
 import type { ServerClock } from './clock.ts'
+import type { Db } from './db.ts'
 
 export const CODE_TTL_MS = 5 * 60 * 1000
 
@@ -22,17 +23,25 @@ export interface SmsCodes {
 /** A mobile number as the login page checks it: 11 digits. */
 export const isMobile = (v: unknown): v is string => typeof v === 'string' && /^\d{11}$/.test(v)
 
-export function createSmsCodes(clock: ServerClock, devCode: () => string, log: (line: string) => void): SmsCodes {
-  const codes = new Map<string, { code: string; expires: number }>()
+export function createSmsCodes(db: Db, clock: ServerClock, devCode: () => string, log: (line: string) => void): SmsCodes {
   const latest = new Map<string, string>()
-  const key = (mobile: string, event = 'login') => `${event || 'login'}:${mobile}`
+  const ev = (event?: string) => event || 'login'
+  const put = db.prepare(`INSERT INTO sms_codes (mobile, event, code, expires, wrong) VALUES (?, ?, ?, ?, 0)
+    ON CONFLICT(mobile, event) DO UPDATE SET code = excluded.code, expires = excluded.expires, wrong = 0`)
+  const sent = db.prepare('INSERT INTO sms_sends (mobile, at) VALUES (?, ?)')
+  const find = db.prepare<[string, string], { code: string; expires: number; wrong: number }>('SELECT code, expires, wrong FROM sms_codes WHERE mobile = ? AND event = ?')
+  const drop = db.prepare('DELETE FROM sms_codes WHERE mobile = ? AND event = ?')
+  const issue = db.transaction((mobile: string, event: string, code: string) => {
+    put.run(mobile, event, code, clock.now() + CODE_TTL_MS)
+    sent.run(mobile, clock.now())
+  })
 
   return {
     issue(mobile, event) {
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-      codes.set(key(mobile, event), { code, expires: clock.now() + CODE_TTL_MS })
+      issue(mobile, ev(event), code)
       latest.set(mobile, code)
-      log(`[短信] ${mobile} 的验证码：${code}（${event || 'login'}，5 分钟内有效）`)
+      log(`[短信] ${mobile} 的验证码：${code}（${ev(event)}，5 分钟内有效）`)
       return code
     },
     check(mobile, code, event) {
@@ -40,18 +49,17 @@ export function createSmsCodes(clock: ServerClock, devCode: () => string, log: (
       if (typeof text !== 'string' || text === '') return 'wrong'
       const dev = devCode()
       if (dev !== '' && text === dev) return 'ok'
-      const k = key(mobile, event)
-      const entry = codes.get(k)
+      const entry = find.get(mobile, ev(event))
       if (!entry) return 'none'
-      if (clock.now() > entry.expires) { codes.delete(k); return 'expired' }
+      if (clock.now() > entry.expires) { drop.run(mobile, ev(event)); return 'expired' }
       if (entry.code !== text) return 'wrong'
-      codes.delete(k)
+      drop.run(mobile, ev(event))
       return 'ok'
     },
     message(result) {
       return result === 'expired' ? '验证码已过期，请重新获取' : result === 'none' ? '请先获取验证码' : '验证码错误'
     },
     last: (mobile) => latest.get(mobile) ?? null,
-    clear() { codes.clear(); latest.clear() },
+    clear() { latest.clear() },
   }
 }

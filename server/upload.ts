@@ -1,6 +1,4 @@
-// Accepted upload types, told by the file's own bytes, never by the name or type the client gives;
-// and the record of each upload with the file's own name.
-import type { Db } from './db.ts'
+// Accepted upload types, told by the file's own bytes, never by the name or type the client gives.
 
 export interface SniffedType { ext: string; mime: string }
 
@@ -25,9 +23,6 @@ export function sniffUpload(b: Buffer): SniffedType | null {
 
 export const ACCEPTED_TYPES_TEXT = '仅支持上传 JPG、PNG、WEBP 图片或 PDF、DOC、DOCX、ZIP 文件'
 
-/** An upload as the server remembers it: who sent it, what it is and the file's own name. */
-export interface StoredUpload { url: string; learner_id: number; name: string; mime: string; size: number; createtime: string }
-
 /** The file's own name as the client gave it, without folders or control characters, at most 120 characters. */
 export function ownName(given: unknown, ext: string): string {
   const raw = typeof given === 'string' ? given : ''
@@ -35,18 +30,4 @@ export function ownName(given: unknown, ext: string): string {
   const base = raw.split(/[\\/]/).pop()!.replace(/[\u0000-\u001f\u007f]/g, '').trim()
   const name = base && base !== '.' && base !== '..' ? base : `file.${ext}`
   return [...name].slice(-120).join('')
-}
-
-/** The table of uploads (made when missing); read and write it through the returned statements. */
-export function uploadsTable(db: Db) {
-  db.exec(`CREATE TABLE IF NOT EXISTS uploads (
-    url TEXT PRIMARY KEY, learner_id INTEGER NOT NULL, name TEXT NOT NULL, mime TEXT NOT NULL,
-    size INTEGER NOT NULL, createtime TEXT NOT NULL)`)
-  const put = db.prepare('INSERT INTO uploads (url, learner_id, name, mime, size, createtime) VALUES (@url, @learner_id, @name, @mime, @size, @createtime)')
-  const get = db.prepare<[string], StoredUpload>('SELECT * FROM uploads WHERE url = ?')
-  return {
-    add: (u: StoredUpload) => { put.run(u) },
-    /** the upload of a stored path, or undefined */
-    byUrl: (url: unknown): StoredUpload | undefined => (typeof url === 'string' && url ? get.get(url) : undefined),
-  }
 }

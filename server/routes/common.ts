@@ -5,7 +5,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { RoutePlugin } from '../context.ts'
 import type { areaItem, bannerItem, commonSettings, uploadedFile, versionInfo } from '../../src/api/records/index.ts'
-import { ACCEPTED_TYPES_TEXT, ownName, sniffUpload, uploadsTable } from '../upload.ts'
+import { ACCEPTED_TYPES_TEXT, ownName, sniffUpload } from '../upload.ts'
 
 interface CommonSeed {
   settings: commonSettings
@@ -15,8 +15,8 @@ interface CommonSeed {
 interface Region extends areaItem { children?: Region[] }
 
 const plugin: RoutePlugin = async (app, ctx) => {
-  const common = () => ctx.store.get<CommonSeed>('common')
-  const regions = () => ctx.store.get<Region[]>('regions')
+  const common = () => ctx.seed.common as CommonSeed
+  const regions = () => ctx.seed.regions as Region[]
 
   app.get('/api/common/commoninfo', async () => ctx.ok(common().settings))
 
@@ -47,8 +47,6 @@ const plugin: RoutePlugin = async (app, ctx) => {
 
   app.get('/api/common/stm', async () => ctx.ok({ sys_date: ctx.clock.text() }))
 
-  const uploads = uploadsTable(ctx.db)
-
   await app.register(multipart, { limits: { files: 1, fields: 20, fileSize: 100 * 1024 * 1024 } })
 
   app.post('/api/common/upload', { preHandler: ctx.learnerAuth }, async (req) => {
@@ -74,7 +72,7 @@ const plugin: RoutePlugin = async (app, ctx) => {
     mkdirSync(join(app.uploadDir, year), { recursive: true })
     writeFileSync(join(app.uploadDir, year, name), buf, { flag: 'wx' })
     const url = `/uploads/${year}/${name}`
-    uploads.add({ url, learner_id: req.learner!.id, name: ownName(given, type.ext), mime: type.mime, size: buf.length, createtime: ctx.clock.text() })
+    ctx.uploads.record(url, req.learner!.id, buf.length, { name: ownName(given, type.ext), mime: type.mime })
     const data: uploadedFile = { url, fullurl: ctx.fullUrl(req, url) }
     return ctx.ok(data, '上传成功')
   })

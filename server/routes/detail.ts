@@ -5,17 +5,20 @@ import type { courseDetail, courseNext, numeric, unitItem } from '../../src/api/
 import { catalogOf, type CatalogChapter, type CatalogClass, type CatalogCourse, type CatalogUnit } from '../catalog.ts'
 import { hasPaidCourse } from './orders.ts'
 
-/** A collected course (area "collection"). */
+/** A collected course (table "collections", demo rows from data/collection.json). */
 export interface CollectionRow { id: number; learner_id: number; course_id: number; classes_id: number; createtime_text: string }
 
 /** What a learner has studied of one chapter in one class ("0" = bought alone). */
 export interface ChapterProgress { studied_seconds: number; last_at: number }
 
-const collectionOf = (ctx: ServerContext) => ctx.store.get<CollectionRow[]>('collection', () => [])
-
 /** True when the learner has collected the course. */
 export function isCollected(ctx: ServerContext, learnerId: number, courseId: numeric): boolean {
-  return collectionOf(ctx).some((r) => r.learner_id === learnerId && r.course_id === Number(courseId))
+  return !!ctx.db.prepare('SELECT 1 FROM collections WHERE learner_id = ? AND course_id = ?').get(learnerId, Number(courseId))
+}
+
+/** The learner's collected courses, newest first. */
+export function collectionOf(ctx: ServerContext, learnerId: number): CollectionRow[] {
+  return ctx.db.prepare<[number], CollectionRow>('SELECT * FROM collections WHERE learner_id = ? ORDER BY id DESC').all(learnerId)
 }
 
 /** The learner's classes are those whose `learner_ids` name them (an institution put them there). */
@@ -62,6 +65,8 @@ export function duration(seconds: number): string {
 
 const plugin: RoutePlugin = (app, ctx) => {
   const catalog = () => catalogOf(ctx)
+  const collect = ctx.db.prepare('INSERT INTO collections (learner_id, course_id, classes_id, createtime_text) VALUES (?, ?, 0, ?) ON CONFLICT (learner_id, course_id) DO NOTHING')
+  const uncollect = ctx.db.prepare('DELETE FROM collections WHERE learner_id = ? AND course_id = ?')
 
   /** The course, and the class when one is named; a failure text when either is wrong. */
   function lookup(courseId: unknown, classesId: unknown): { course: CatalogCourse; cls: CatalogClass | null } | string {
@@ -180,24 +185,12 @@ const plugin: RoutePlugin = (app, ctx) => {
     const { id, del } = ctx.input(req)
     const course = catalog().courses.find((c) => Number(c.id) === Number(id))
     if (!course) return ctx.fail('课程不存在')
-    const rows = collectionOf(ctx)
-    const at = rows.findIndex((r) => r.learner_id === learner.id && r.course_id === Number(course.id))
     if (Number(del) === 1) {
-      if (at >= 0) rows.splice(at, 1)
-      ctx.store.save()
+      uncollect.run(learner.id, Number(course.id))
       return ctx.ok(null, '取消收藏')
     }
     if (Number(del) !== 0) return ctx.fail('参数错误')
-    if (at < 0) {
-      rows.push({
-        id: rows.reduce((m, r) => Math.max(m, r.id), 0) + 1,
-        learner_id: learner.id,
-        course_id: Number(course.id),
-        classes_id: 0,
-        createtime_text: ctx.clock.text(),
-      })
-      ctx.store.save()
-    }
+    collect.run(learner.id, Number(course.id), ctx.clock.text())
     return ctx.ok(null, '收藏成功')
   })
 }

@@ -6,7 +6,6 @@ import type { courseOrder, examItem, numeric, pagedList, signupRecord } from '..
 import { checkIDCard, analyzeIDCard } from '../../src/tools/idcard.ts'
 import { isEmail } from '../../src/tools/email.ts'
 import { tokenOf } from '../auth.ts'
-import { uploadsTable } from '../upload.ts'
 import { examOrders } from '../examOrders.ts'
 
 /** A sign-up as the server keeps it (table exam_signups). */
@@ -92,7 +91,6 @@ const plugin: RoutePlugin = (app, ctx) => {
   const seed = () => ctx.seed.exam as ExamSeed
   const exams = (): examItem[] => seed().exams
   const examById = (id: unknown) => exams().find((e) => String(e.id) === text(id))
-  const uploads = uploadsTable(ctx.db)
   const orders = examOrders(ctx)
 
   ctx.tables<ExamSeed>({
@@ -154,6 +152,8 @@ const plugin: RoutePlugin = (app, ctx) => {
       underReview(row)
     }
   }
+
+  ctx.orders.onPaid((o) => { if (o.kind === 'exam') settlePaid(o.learner_id) })
 
   /** The learner of a valid token, or undefined for a guest. */
   function viewer(req: FastifyRequest): Learner | undefined {
@@ -253,13 +253,13 @@ const plugin: RoutePlugin = (app, ctx) => {
     const fromCard = analyzeIDCard(cardID)
     if (birth !== undefined && birth !== fromCard.birthday) return ctx.fail('出生日期与身份证号码不符')
     const picture = (url: unknown) => {
-      const u = uploads.byUrl(url)
+      const u = ctx.uploads.fileOf(url)
       return !!u && u.learner_id === learner.id && u.mime.startsWith('image/')
     }
     if (!picture(b.cardfront)) return ctx.fail('请上传身份证正面照')
     if (!picture(b.cardback)) return ctx.fail('请上传身份证反面照')
     const forms = Array.isArray(exam.exam_form_text) && exam.exam_form_text.length > 0
-    const file = forms ? uploads.byUrl(b.examfile) : undefined
+    const file = forms ? ctx.uploads.fileOf(b.examfile) : null
     if (forms && (!file || file.learner_id !== learner.id)) return ctx.fail('请上传申请材料')
     const free = isFree(exam.exam_fee)
     const payType = Number(b.pay_type)
@@ -269,7 +269,7 @@ const plugin: RoutePlugin = (app, ctx) => {
     const filled = {
       stu_name: username, sex, id_card: cardID, birth: fromCard.birthday ?? '', age: fromCard.age ?? 0,
       phone: mobile, email, cardfront: text(b.cardfront), cardback: text(b.cardback),
-      examfile: file?.url ?? '', examfile_name: file?.name ?? '', pay_type: free ? 0 : payType, createtime: now,
+      examfile: file ? text(b.examfile) : '', examfile_name: file ? file.name || '申请材料' : '', pay_type: free ? 0 : payType, createtime: now,
     }
     const blank = { exam_address: '', exam_stu_sn: '', note_address: '', result: '', result_text: '', take_address: '' }
 

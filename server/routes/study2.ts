@@ -53,7 +53,8 @@ const plugin: RoutePlugin = (app, ctx) => {
     const learner = req.learner!
     const { url, classes_id, unit_id } = ctx.input(req)
     const m = typeof url === 'string' ? STORED_PICTURE.exec(url) : null
-    if (!m || !existsSync(join(app.uploadDir, m[1], m[2]))) return ctx.fail('照片无效，请重新拍摄')
+    // only a picture this learner uploaded
+    if (!m || ctx.uploads.ownerOf(m[0]) !== learner.id || !existsSync(join(app.uploadDir, m[1], m[2]))) return ctx.fail('照片无效，请重新拍摄')
     const classId = asId(classes_id)
     const cls = Number.isInteger(classId) ? catalog().classes.find((c) => c.id === classId) : undefined
     if (!cls) return ctx.fail('班级不存在')

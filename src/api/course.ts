@@ -1,7 +1,7 @@
 // Courses, study, notes, orders and the learner's course lists.
 import { getRequest, postRequest } from '@/request'
 import type {
-  courseItem, courseOrder, coursePageQuery, coursePagedList, courseTotalList, numeric, pageQuery, pagedList,
+  courseItem, courseOrder, coursePageQuery, coursePagedList, courseTotalList, evaluationRecord, numeric, pageQuery, pagedList,
 } from '@/api/records'
 
 type id = number | string
@@ -73,7 +73,7 @@ export const setColCourse = (data: { id: id; del: number | string }) => postRequ
 /** The server's time. */
 export const stm = (data?: object) => getRequest<{ sys_date: numeric }>(data, '/api/common/stm')
 /** Sends a class evaluation. */
-export const studentPraise = (data: object) => postRequest(data, '/api/student/praise')
+export const studentPraise = (data: { classes_id: id } & evaluationRecord) => postRequest(data, '/api/student/praise')
 /** The pre-exam reinforcement chapter of a course. */
 export const testStrong = (data: { id: id; classes_id: id }) => getRequest<{ chapter_id: id }>(data, '/api/course/testStrong')
 /** Reports an uploaded study photo. */

@@ -27,8 +27,13 @@ function withNotices(fn: (m: Notices) => void): void {
   queue = queue.then(loadNotices).then((m) => { fn(m) }).catch((e: unknown) => console.error('notices failed to load', e)).finally(() => { pending -= 1 })
 }
 
-/** Shows a brief notice (text, success icon or spinner); a new notice replaces the previous one. */
+/** Shows a brief notice (text, success icon or spinner); a new notice replaces the previous one. A text notice without text is not shown. */
 export function showToast(o: { title: string; icon?: 'none' | 'success' | 'loading'; duration?: number }): void {
+  // an empty dark box tells nothing: skip it
+  if ((o.icon ?? 'none') === 'none' && String(o.title ?? '').trim() === '') {
+    console.warn('toast without text not shown')
+    return
+  }
   withNotices((m) => m.showToast(o))
 }
 
@@ -71,4 +76,13 @@ export function getRect(el: Element | null): Rect | null {
   if (!el) return null
   const r = el.getBoundingClientRect()
   return { top: r.top, left: r.left, width: r.width, height: r.height, bottom: r.bottom, right: r.right }
+}
+
+/** Measures an element's rectangle in page coordinates: those of position: fixed in a page (the phone column). */
+export function getPageRect(el: Element | null): Rect | null {
+  const r = getRect(el)
+  const column = el?.closest('.cr-column')
+  if (!r || !column) return r
+  const c = column.getBoundingClientRect()
+  return { top: r.top - c.top, left: r.left - c.left, width: r.width, height: r.height, bottom: r.bottom - c.top, right: r.right - c.left }
 }
