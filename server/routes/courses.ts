@@ -70,7 +70,7 @@ const plugin: RoutePlugin = (app, ctx) => {
       if (!cls) return []
       const course = cat.courses.find((c) => Number(c.id) === Number(cls.course_id))
       return [{
-        user_name: cls.org_name,
+        user_name: learner.userstudent?.name ?? '',
         org_name: cls.org_name,
         course_name: course?.name ?? '',
         level_text: cls.level_text,

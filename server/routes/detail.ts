@@ -4,6 +4,7 @@ import type { RoutePlugin, ServerContext, Learner } from '../context.ts'
 import type { courseDetail, courseNext, numeric, unitItem } from '../../src/api/records/index.ts'
 import { catalogOf, type CatalogChapter, type CatalogClass, type CatalogCourse, type CatalogUnit } from '../catalog.ts'
 import { hasPaidCourse } from './orders.ts'
+import { recordBrowse } from './records.ts'
 
 /** A collected course (table "collections", demo rows from data/collection.json). */
 export interface CollectionRow { id: number; learner_id: number; course_id: number; classes_id: number; createtime_text: string }
@@ -113,6 +114,7 @@ const plugin: RoutePlugin = (app, ctx) => {
     const found = lookup(id, classes_id)
     if (typeof found === 'string') return ctx.fail(found)
     const { course, cls } = found
+    recordBrowse(ctx, learner.id, Number(course.id), cls?.id ?? 0)
     const bought = owns(learner, course, cls)
     const units = unitRows(learner, course, cls)
     const p = progressOf(ctx, learner.id, cls?.id ?? 0)
