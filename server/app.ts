@@ -16,6 +16,7 @@ import { createRsaDecryptor } from './rsa.ts'
 import { createSmsCodes } from './sms.ts'
 import { createSessions, refuse, tokenOf } from './auth.ts'
 import { registerTestMode, RUNTIME_SETTINGS } from './testmode.ts'
+import { schemaError } from './schema.ts'
 
 const SERVER_DIR = fileURLToPath(new URL('.', import.meta.url))
 const ROOT = resolve(SERVER_DIR, '..')
@@ -99,7 +100,17 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   const reports: RecordedStudyReport[] = []
 
   // JSON bodies carry at most a face snapshot as a data URL
-  const app = Fastify({ logger: false, bodyLimit: 12 * 1024 * 1024 })
+  const app = Fastify({ logger: false, bodyLimit: 12 * 1024 * 1024, schemaErrorFormatter: (errors) => schemaError(errors) })
+  // every API route says what it reads (server/schema.ts)
+  const unchecked: string[] = []
+  app.addHook('onRoute', (r) => {
+    if (/^\/(api|apipc)\//.test(r.url) && !r.schema) unchecked.push(`${String(r.method)} ${r.url}`)
+  })
+  app.decorate('routesWithoutSchema', unchecked)
+  // a POST without a body is checked as an empty record
+  app.addHook('preValidation', async (req) => {
+    if (req.method === 'POST' && (req.body === undefined || req.body === null) && !req.isMultipart?.()) req.body = {}
+  })
   app.decorate('uploadDir', uploadDir)
   app.decorate('db', db)
 
@@ -278,6 +289,8 @@ declare module 'fastify' {
     uploadDir: string
     /** the server's database (tests reach it here) */
     db: Db
+    /** API routes declared without a schema ("POST /api/x") */
+    routesWithoutSchema: string[]
   }
 }
 

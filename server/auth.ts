@@ -22,6 +22,13 @@ export function createSessions(db: Db, now: () => number) {
     replaceAll.run(mobile)
     put.run(hash(token), mobile, now())
   })
+  const dropOthers = db.prepare('DELETE FROM sessions WHERE mobile = ? AND token_hash <> ?')
+  const moveOne = db.prepare('UPDATE sessions SET mobile = ? WHERE token_hash = ?')
+  const transfer = db.transaction((tokenHash: string, from: string, to: string) => {
+    dropOthers.run(from, tokenHash)
+    dropMobile.run(to)
+    moveOne.run(to, tokenHash)
+  })
 
   return {
     /** issues a token for a number; earlier tokens of the number answer 4001 from now on */
@@ -39,6 +46,10 @@ export function createSessions(db: Db, now: () => number) {
     },
     revoke(token: string): void {
       drop.run(hash(token))
+    },
+    /** a phone change: the token in use now belongs to the new number; every other token of either number ends */
+    transfer(token: string, from: string, to: string): void {
+      transfer(hash(token), from, to)
     },
     /** ends every token of a number (account closed, number changed) */
     revokeMobile(mobile: string): void {

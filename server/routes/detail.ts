@@ -1,6 +1,7 @@
 // The course detail: the course as the learner sees it, its units, where study continues, the
 // pre-exam set, and collecting the course.
 import type { RoutePlugin, ServerContext, Learner } from '../context.ts'
+import * as S from '../schema.ts'
 import type { courseDetail, courseNext, numeric, unitItem } from '../../src/api/records/index.ts'
 import { catalogOf, type CatalogChapter, type CatalogClass, type CatalogCourse, type CatalogUnit } from '../catalog.ts'
 import { hasPaidCourse } from './orders.ts'
@@ -108,7 +109,7 @@ const plugin: RoutePlugin = (app, ctx) => {
     return at ? { unit_id: at.unit, chapter_id: at.c.id, mul: 1 } : { unit_id: 0, chapter_id: 0, mul: 1 }
   }
 
-  app.get('/api/course/detail', { preHandler: ctx.learnerAuth }, async (req) => {
+  app.get('/api/course/detail', { schema: S.query({ id: S.id, classes_id: S.id }), preHandler: ctx.learnerAuth }, async (req) => {
     const learner = req.learner!
     const { id, classes_id } = ctx.input(req)
     const found = lookup(id, classes_id)
@@ -141,7 +142,7 @@ const plugin: RoutePlugin = (app, ctx) => {
     return ctx.ok(data)
   })
 
-  app.get('/api/course/getUnit', { preHandler: ctx.learnerAuth }, async (req) => {
+  app.get('/api/course/getUnit', { schema: S.query({ id: S.id, classes_id: S.id, page: S.count, limit: S.count }), preHandler: ctx.learnerAuth }, async (req) => {
     const q = ctx.input(req)
     const found = lookup(q.id, q.classes_id)
     if (typeof found === 'string') return ctx.fail(found)
@@ -154,7 +155,7 @@ const plugin: RoutePlugin = (app, ctx) => {
   })
 
   // the chapter of a unit where study continues: the last one studied, else the first unfinished
-  app.get('/api/course/lastedUnitCha', { preHandler: ctx.learnerAuth }, async (req) => {
+  app.get('/api/course/lastedUnitCha', { schema: S.query({ unit_id: S.id, classes_id: S.id }), preHandler: ctx.learnerAuth }, async (req) => {
     const learner = req.learner!
     const { unit_id, classes_id } = ctx.input(req)
     const unit = catalog().units.find((u) => u.id === Number(unit_id))
@@ -171,7 +172,7 @@ const plugin: RoutePlugin = (app, ctx) => {
     return ctx.ok({ unit_lasted_chapter: at.id })
   })
 
-  app.get('/api/course/testStrong', { preHandler: ctx.learnerAuth }, async (req) => {
+  app.get('/api/course/testStrong', { schema: S.query({ id: S.id, classes_id: S.id }), preHandler: ctx.learnerAuth }, async (req) => {
     const learner = req.learner!
     const { id, classes_id } = ctx.input(req)
     const found = lookup(id, classes_id)
@@ -182,7 +183,7 @@ const plugin: RoutePlugin = (app, ctx) => {
     return ctx.ok({ chapter_id: first.id })
   })
 
-  app.post('/api/course/colCourse', { preHandler: ctx.learnerAuth }, async (req) => {
+  app.post('/api/course/colCourse', { schema: S.body({ id: S.id, del: S.id }), preHandler: ctx.learnerAuth }, async (req) => {
     const learner = req.learner!
     const { id, del } = ctx.input(req)
     const course = catalog().courses.find((c) => Number(c.id) === Number(id))

@@ -53,7 +53,7 @@ describe('exam list and details', () => {
     expect(exam.exam_form_text).toHaveLength(3)
     expect(exam.exam_form_text[0].url).toMatch(/^http:\/\/.+\/media\/exam\/.+\.pdf$/)
     expect(await call('POST', '/api/exam/detail', { id: 99 })).toMatchObject({ code: 0, msg: '考试不存在' })
-    expect(await call('POST', '/api/exam/detail', {})).toMatchObject({ code: 0, msg: '请求参数有误' })
+    expect(await call('POST', '/api/exam/detail', {})).toMatchObject({ code: 0, msg: '缺少参数“id”' })
   })
 })
 

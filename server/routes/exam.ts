@@ -6,6 +6,7 @@ import type { courseOrder, examItem, numeric, pagedList, signupRecord } from '..
 import { checkIDCard, analyzeIDCard } from '../../src/tools/idcard.ts'
 import { isEmail } from '../../src/tools/email.ts'
 import { tokenOf } from '../auth.ts'
+import * as S from '../schema.ts'
 import { examOrders } from '../examOrders.ts'
 
 /** A sign-up as the server keeps it (table exam_signups). */
@@ -65,27 +66,12 @@ const money = (v: numeric) => (Math.round(Number(v) * 100) / 100).toFixed(2)
 const isFree = (fee: numeric) => Number(fee) < 0.01
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
-// numbers arrive as numbers or numeric text; the validator turns both into text
-const ID = { type: 'string', maxLength: 20 }
-const idBody = { type: 'object', properties: { id: ID }, required: ['id'] }
-const pageBody = {
-  type: 'object',
-  properties: { page: { type: 'integer', minimum: 1 }, pagesize: { type: 'integer', minimum: 1, maximum: MAX_PAGE_SIZE }, kw: { type: 'string', maxLength: 50 } },
-}
-const short = (n: number) => ({ type: 'string', maxLength: n })
-const enterBody = {
-  type: 'object',
-  properties: {
-    id: ID,
-    pay_type: { type: 'string', maxLength: 2 },
-    username: short(50), sex: short(4), mobile: short(20), birth: short(10), email: short(100),
-    cardID: short(18), cardfront: short(200), cardback: short(200), examfile: short(200),
-  },
-  required: ['id'],
-}
-// a malformed request gets one plain answer instead of the validator's English
-const schemaError = () => new Error('请求参数有误')
-const withSchema = (schema: Record<string, unknown>) => ({ schema, schemaErrorFormatter: schemaError })
+const idBody = S.body({ id: S.id }, ['id'])
+const pageBody = S.body({ page: S.count, pagesize: S.count, kw: S.text(50) })
+const enterBody = S.body({
+  id: S.id, pay_type: S.id, username: S.text(50), sex: S.text(4), mobile: S.mobile, birth: S.text(10), email: S.text(100),
+  cardID: S.text(18), cardfront: S.text(200), cardback: S.text(200), examfile: S.text(200),
+}, ['id'])
 
 const plugin: RoutePlugin = (app, ctx) => {
   const seed = () => ctx.seed.exam as ExamSeed
@@ -202,13 +188,13 @@ const plugin: RoutePlugin = (app, ctx) => {
   }
 
   const paging = (input: Record<string, unknown>) => {
-    const page = Number(input.page) || 1
-    const size = Math.min(MAX_PAGE_SIZE, Number(input.pagesize) || 4)
+    const page = Math.max(1, Math.floor(Number(input.page)) || 1)
+    const size = Math.min(MAX_PAGE_SIZE, Math.max(1, Math.floor(Number(input.pagesize)) || 4))
     return { page, size }
   }
   const lastPage = (total: number, size: number) => Math.max(1, Math.ceil(total / size))
 
-  app.post('/api/exam/index', withSchema({ body: pageBody }), async (req) => {
+  app.post('/api/exam/index', { schema: pageBody }, async (req) => {
     const input = ctx.input(req)
     const { page, size } = paging(input)
     const kw = text(input.kw)
@@ -222,7 +208,7 @@ const plugin: RoutePlugin = (app, ctx) => {
     return ctx.ok(data)
   })
 
-  app.post('/api/exam/detail', withSchema({ body: idBody }), async (req) => {
+  app.post('/api/exam/detail', { schema: idBody }, async (req) => {
     const exam = examById(ctx.input(req).id)
     if (!exam) return ctx.fail('考试不存在')
     const learner = viewer(req)
@@ -230,7 +216,7 @@ const plugin: RoutePlugin = (app, ctx) => {
     return ctx.ok(examFor(req, exam, learner))
   })
 
-  app.post('/api/exam/enter', { preHandler: ctx.learnerAuth, ...withSchema({ body: enterBody }) }, async (req) => {
+  app.post('/api/exam/enter', { schema: enterBody, preHandler: ctx.learnerAuth }, async (req) => {
     const learner = req.learner!
     const b = ctx.input(req)
     const exam = examById(b.id)
@@ -303,7 +289,7 @@ const plugin: RoutePlugin = (app, ctx) => {
     return ctx.ok(order, '下单成功')
   })
 
-  app.post('/api/student/exam', { preHandler: ctx.learnerAuth, ...withSchema({ body: pageBody }) }, async (req) => {
+  app.post('/api/student/exam', { schema: pageBody, preHandler: ctx.learnerAuth }, async (req) => {
     const learner = req.learner!
     settlePaid(learner.id)
     const { page, size } = paging(ctx.input(req))
@@ -321,7 +307,7 @@ const plugin: RoutePlugin = (app, ctx) => {
     return row && row.learner_id === learner.id && row.paid === 1 ? row : undefined
   }
 
-  app.post('/api/student/examdetail', { preHandler: ctx.learnerAuth, ...withSchema({ body: idBody }) }, async (req) => {
+  app.post('/api/student/examdetail', { schema: idBody, preHandler: ctx.learnerAuth }, async (req) => {
     const learner = req.learner!
     settlePaid(learner.id)
     const row = ownSignup(learner, ctx.input(req).id)
@@ -329,7 +315,7 @@ const plugin: RoutePlugin = (app, ctx) => {
     return ctx.ok(recordOf(req, row))
   })
 
-  app.get('/api/student/cancelExam', { preHandler: ctx.learnerAuth, ...withSchema({ querystring: idBody }) }, async (req) => {
+  app.get('/api/student/cancelExam', { schema: S.query({ id: S.id }, ['id']), preHandler: ctx.learnerAuth }, async (req) => {
     const learner = req.learner!
     const row = ownSignup(learner, ctx.input(req).id)
     if (!row) return ctx.fail('报名记录不存在')
@@ -342,20 +328,15 @@ const plugin: RoutePlugin = (app, ctx) => {
   })
 
   if (ctx.testMode) {
-    const reviewBody = {
-      type: 'object',
-      properties: {
-        id: ID, status: { type: 'integer', minimum: 0, maximum: 4 },
-        exam_address: short(200), exam_stu_sn: short(50), note_address: short(200),
-        result: short(20), result_text: short(50), take_address: short(200),
-      },
-      required: ['id', 'status'],
-    }
+    const reviewBody = S.body({
+      id: S.id, status: S.id, exam_address: S.text(200), exam_stu_sn: S.text(50), note_address: S.text(200),
+      result: S.text(20), result_text: S.text(50), take_address: S.text(200),
+    }, ['id', 'status'])
     const review = ctx.db.prepare(`UPDATE exam_signups SET status = @status, exam_address = @exam_address,
       exam_stu_sn = @exam_stu_sn, note_address = @note_address, result = @result, result_text = @result_text,
       take_address = @take_address WHERE id = @id`)
     // the platform's review of a sign-up: its state and what comes with it
-    app.post('/__test/exam/review', withSchema({ body: reviewBody }), async (req) => {
+    app.post('/__test/exam/review', { schema: reviewBody }, async (req) => {
       const b = ctx.input(req)
       const row = q.byId.get(Number(b.id))
       if (!row) return ctx.fail('报名记录不存在')

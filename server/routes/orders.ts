@@ -2,6 +2,7 @@
 // sheet that plays the payment providers (WeChat Pay, Alipay, the App Store) for the browser app.
 import { randomBytes } from 'node:crypto'
 import type { RoutePlugin, ServerContext } from '../context.ts'
+import * as S from '../schema.ts'
 import type { courseOrder, numeric, purchaseSummary } from '../../src/api/records/index.ts'
 import { catalogOf, type CatalogCourse } from '../catalog.ts'
 import { PAY_REFUSAL, type OrderRow, type PayMethod } from '../orderBook.ts'
@@ -46,7 +47,7 @@ const plugin: RoutePlugin = (app, ctx) => {
   const findReceipt = ctx.db.prepare('SELECT receipt FROM paysheet_receipts WHERE receipt = ? AND order_sn = ? AND used = 0')
   const useReceipt = ctx.db.prepare('UPDATE paysheet_receipts SET used = 1 WHERE receipt = ? AND order_sn = ? AND used = 0')
 
-  app.get('/api/orders/buyCourse', { preHandler: ctx.learnerAuth }, async (req) => {
+  app.get('/api/orders/buyCourse', { schema: S.query({ course_id: S.id, env: S.text(20) }), preHandler: ctx.learnerAuth }, async (req) => {
     const { course_id, env } = ctx.input(req)
     if (env !== 'android' && env !== 'ios') return ctx.fail('不支持的支付环境')
     const course = courseById(ctx, course_id)
@@ -61,7 +62,7 @@ const plugin: RoutePlugin = (app, ctx) => {
     return ctx.ok(data)
   })
 
-  app.post('/api/orders/payCourseOrder', { preHandler: ctx.learnerAuth }, async (req) => {
+  app.post('/api/orders/payCourseOrder', { schema: S.body({ method: S.text(20), price: S.amount, course_id: S.id }), preHandler: ctx.learnerAuth }, async (req) => {
     const learner = req.learner!
     const { method, price, course_id } = ctx.input(req)
     if (!METHODS.includes(method as PayMethod)) return ctx.fail('请选择支付方式')
@@ -77,7 +78,7 @@ const plugin: RoutePlugin = (app, ctx) => {
     return ctx.ok(data, '下单成功')
   })
 
-  app.post('/api/orders/actionsApplePay', { preHandler: ctx.learnerAuth }, async (req) => {
+  app.post('/api/orders/actionsApplePay', { schema: S.body({ receiptData: S.text(20000), body: S.text(20), order_sn: S.text(40) }), preHandler: ctx.learnerAuth }, async (req) => {
     const learner = req.learner!
     const { receiptData, body, order_sn } = ctx.input(req)
     if (body !== 'course') return ctx.fail('支付凭证无效')
@@ -97,9 +98,9 @@ const plugin: RoutePlugin = (app, ctx) => {
 
   // ---- the stand-in payment sheet: only this server has it; the app offers channels when it answers
 
-  app.get('/api/__paysheet', async () => ctx.ok({ channels: Object.values(PROVIDER_OF) }))
+  app.get('/api/__paysheet', { schema: S.none }, async () => ctx.ok({ channels: Object.values(PROVIDER_OF) }))
 
-  app.get('/api/__paysheet/products', async (req) => {
+  app.get('/api/__paysheet/products', { schema: S.query({ ids: S.text(2000) }) }, async (req) => {
     const ids = text(ctx.input(req).ids).split(',').filter(Boolean)
     const courses = catalogOf(ctx).courses
     const found = ids.map((id) => courses.find((c) => productIdOf(c) === id))
@@ -108,7 +109,7 @@ const plugin: RoutePlugin = (app, ctx) => {
   })
 
   // the App Store knows the buyer: the sheet finds the learner's waiting order for the product
-  app.post('/api/__paysheet/apple', { preHandler: ctx.learnerAuth }, async (req) => {
+  app.post('/api/__paysheet/apple', { schema: S.body({ productid: S.text(200) }), preHandler: ctx.learnerAuth }, async (req) => {
     const learner = req.learner!
     const productid = text(ctx.input(req).productid)
     const order = ctx.orders.of(learner.id, 'course')
@@ -120,7 +121,7 @@ const plugin: RoutePlugin = (app, ctx) => {
 
   // the learner confirmed on the sheet: WeChat Pay and Alipay tell the platform the order is paid;
   // the App Store hands the app a receipt, which the app then reports with actionsApplePay
-  app.post('/api/__paysheet/confirm', { preHandler: ctx.learnerAuth }, async (req) => {
+  app.post('/api/__paysheet/confirm', { schema: S.body({ order_sn: S.text(40) }), preHandler: ctx.learnerAuth }, async (req) => {
     // course purchases and exam fees alike
     const order = ctx.orders.bySn(text(ctx.input(req).order_sn))
     // only the buyer's own sheet confirms an order

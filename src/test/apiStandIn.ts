@@ -32,11 +32,13 @@ export const api = {
   keep(name: string) { this.replies[name] = 'keep' },
   /** `name` waits until the test answers it with `release`. */
   hold(name: string) { this.replies[name] = { later: true } },
-  /** Answers the oldest held call of `name`. */
-  release(name: string, r: reply) {
-    const at = held.findIndex((h) => h.name === name)
-    if (at < 0) throw new Error(`no held call of ${name}`)
-    held.splice(at, 1)[0]!.answer(r)
+  /** Answers a held call of `name`: the oldest, or the nth still held. */
+  release(name: string, r: reply, nth = 0) {
+    const mine = held.filter((h) => h.name === name)
+    const call = mine[nth]
+    if (!call) throw new Error(`no held call ${nth} of ${name}`)
+    held.splice(held.indexOf(call), 1)
+    call.answer(r)
   },
   count(name: string): number { return this.calls.filter((c) => c.name === name).length },
   last(name: string): unknown { return [...this.calls].reverse().find((c) => c.name === name)?.data },

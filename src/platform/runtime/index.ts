@@ -5,6 +5,7 @@ import { appToBackground, appToForeground, followVisibility, launchApp } from '.
 import { onAppQuit, onLaunchArgs } from '../app'
 import { parseHash } from './url'
 import type { RuntimeConfig } from './types'
+import { startKeyboardActivation } from './keyboard'
 
 export * from './types'
 export {
@@ -30,6 +31,7 @@ export async function startRuntime(config: RuntimeConfig, opts: { browser?: bool
     // a link sent to the running app re-activates it, as a native link would
     onLaunchArgs(() => { appToBackground(); appToForeground() })
     onAppQuit(closeAll)
+    startKeyboardActivation()
   }
   launchApp()
   const asked = opts.url ? parseHash(`#/${opts.url.replace(/^\//, '')}`) : opts.browser ? parseHash(location.hash) : null
