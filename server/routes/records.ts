@@ -106,7 +106,7 @@ const plugin: RoutePlugin = (app, ctx) => {
     return chapters.reduce((s, c) => s + Math.max(0, p[String(c.id)]?.studied_seconds ?? 0), 0)
   }
 
-  app.post('/api/student/learnlen', { preHandler: ctx.learnerAuth }, async (req) => {
+  app.post('/api/student/learnlen', { preHandler: ctx.learnerAuth, schema: { body: { type: 'object' } } }, async (req) => {
     const learner = req.learner!
     const org = catalog().classes.filter((c) => isClassMember(c, learner.id))
       .map((c) => studied(learner.id, c.course_id, c.id)).filter((s) => s > 0)
@@ -132,7 +132,7 @@ const plugin: RoutePlugin = (app, ctx) => {
     return ctx.ok(paged(rows, q))
   })
 
-  app.post('/api/student/browselist', { preHandler: ctx.learnerAuth }, async (req) => {
+  app.post('/api/student/browselist', { preHandler: ctx.learnerAuth, schema: { body: { type: 'object' } } }, async (req) => {
     const groups: historyGroup[] = []
     for (const b of browsesOf.all(req.learner!.id)) {
       const card = savedCard(req, b.id, b.course_id, b.classes_id)

@@ -63,13 +63,15 @@ async function send(op: string, url: string, init: RequestInit, timeout: number)
   }
 }
 
-/** Sends a request; rejects with { errMsg } on transport failure. */
-export async function request(o: { url: string; method: 'GET' | 'POST'; data?: Record<string, unknown>; header?: Record<string, string>; timeout?: number }): Promise<HttpReply> {
+/** Sends a request (`emptyBody`: a POST with no body at all); rejects with { errMsg } on transport failure. */
+export async function request(o: { url: string; method: 'GET' | 'POST'; data?: Record<string, unknown>; header?: Record<string, string>; timeout?: number; emptyBody?: boolean }): Promise<HttpReply> {
   const headers: Record<string, string> = { ...o.header }
   let url = o.url
   let body: string | undefined
   if (o.method === 'GET') {
     url = withQuery(url, encodeQuery(o.data))
+  } else if (o.emptyBody) {
+    body = undefined
   } else {
     const type = headerValue(headers, 'content-type')
     if (type?.toLowerCase().startsWith(FORM)) {
