@@ -39,8 +39,9 @@ describe('consumption records', () => {
     const token = await login()
     const demo = await post(token, '/api/student/orderlist', { page: 1, pagesize: 10 })
     expect(demo.data.last_page).toBe(1)
-    expect(demo.data.data.map((o: { pay_status: number }) => o.pay_status)).toEqual([2, 1])
-    expect(demo.data.data[1]).toEqual({
+    // the course orders among the demo exam fees
+    expect(demo.data.data.map((o: { pay_status: number }) => o.pay_status)).toEqual([2, 2, 1, 1, 1, 1, 2])
+    expect(demo.data.data[3]).toEqual({
       title: '高压电工作业实操', order_sn: '20261120093015482913', createtime_text: '2026-11-20 09:30:15', price: '398.00', pay_status: 1,
     })
 
