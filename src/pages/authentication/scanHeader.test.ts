@@ -9,7 +9,7 @@ import ScanHeader from './scanHeader.vue'
 
 const preview = { startPreview: vi.fn(), snapshot: vi.fn(), stopPreview: vi.fn() }
 vi.mock('@/platform/camera', () => ({
-  CameraPreview: defineComponent({ props: { id: String }, setup: () => () => h('video') }),
+  CameraPreview: defineComponent({ props: { id: { type: String, default: '' } }, setup: () => () => h('video') }),
   createCameraPreviewContext: vi.fn(() => preview),
   requestCameraPermission: vi.fn(),
   requestMicrophonePermission: vi.fn(),
