@@ -5,7 +5,8 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync }
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
-import { fail, ok, type RecordedStudyReport, type RoutePlugin, type ServerContext, type ServerSettings } from './context.ts'
+import { fail, ok, type RecordedStudyReport, type RoutePlugin, type ServerContext, type ServerSettings, type SignInLimits } from './context.ts'
+import rateLimit from '@fastify/rate-limit'
 import { StateStore, readSeeds } from './store.ts'
 import { createTableAreas, openDatabase, type Db } from './db.ts'
 import { CORE_TABLES } from './coreTables.ts'
@@ -37,6 +38,8 @@ export interface ServerOptions {
   publicUrl?: string
   uploadLimitMb?: number
   rsaPrivateKeyFile?: string
+  /** sign-in limits (0 turns one off); test mode turns all but codeTries off unless given */
+  limits?: Partial<SignInLimits>
   /** the clock's source, for tests */
   now?: () => number
   /** console output (SMS codes, errors); default console.log */
@@ -50,6 +53,10 @@ export interface ServerOptions {
 /** The app's own version, offered by checkver unless a setting says otherwise. */
 export const APP_VERSION = '1.4.0'
 export const DEFAULT_DEV_CODE = '123456'
+/** The sign-in limits of a server outside test mode. */
+export const DEFAULT_LIMITS: SignInLimits = { codeTries: 5, smsIntervalS: 60, smsPerHour: 5, smsPerAddressPerMinute: 10, loginPerAddressPerMinute: 20 }
+/** Test mode: tests ask codes and log in many times from one address; they set the limits they try. */
+export const TEST_MODE_LIMITS: SignInLimits = { codeTries: 5, smsIntervalS: 0, smsPerHour: 0, smsPerAddressPerMinute: 0, loginPerAddressPerMinute: 0 }
 export const DEFAULT_PRIVATE_KEY_FILE = join(SERVER_DIR, 'keys', 'dev-private.pem')
 export const DEFAULT_PUBLIC_KEY_FILE = join(SERVER_DIR, 'keys', 'dev-public.pem')
 
@@ -64,6 +71,7 @@ function resolveSettings(o: ServerOptions): ServerSettings {
     publicUrl: (o.publicUrl ?? '').replace(/\/+$/, ''),
     uploadLimitBytes: Math.round((o.uploadLimitMb ?? 10) * 1024 * 1024),
     rsaPrivateKeyFile: resolve(o.rsaPrivateKeyFile ?? DEFAULT_PRIVATE_KEY_FILE),
+    limits: { ...(o.testMode ? TEST_MODE_LIMITS : DEFAULT_LIMITS), ...o.limits },
   }
 }
 
@@ -88,7 +96,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   const tableAreas = createTableAreas(db, seed, hashes)
   for (const area of CORE_TABLES) tableAreas.define(area)
   const clock = createClock(opts.now)
-  const sms = createSmsCodes(db, clock, () => settings.devCode, log)
+  const sms = createSmsCodes(db, clock, () => settings.devCode, () => settings.limits, log)
   const sessions = createSessions(db, clock.now)
   const orders = createOrderBook(db, clock)
   const pem = existsSync(settings.rsaPrivateKeyFile) ? readFileSync(settings.rsaPrivateKeyFile, 'utf8') : null
@@ -99,8 +107,12 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   mkdirSync(uploadDir, { recursive: true })
   const reports: RecordedStudyReport[] = []
 
-  // JSON bodies carry at most a face snapshot as a data URL
-  const app = Fastify({ logger: false, bodyLimit: 12 * 1024 * 1024, schemaErrorFormatter: (errors) => schemaError(errors) })
+  // JSON bodies carry at most a face snapshot as a data URL; an address with an over-long launch
+  // link must still reach the app (which drops the link), so the request line may be long
+  const app = Fastify({
+    logger: false, bodyLimit: 12 * 1024 * 1024, http: { maxHeaderSize: 64 * 1024 },
+    schemaErrorFormatter: (errors) => schemaError(errors),
+  })
   // every API route says what it reads (server/schema.ts)
   const unchecked: string[] = []
   app.addHook('onRoute', (r) => {
@@ -113,6 +125,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   })
   app.decorate('uploadDir', uploadDir)
   app.decorate('db', db)
+  app.decorate('serverSettings', settings)
 
   const fullUrl = (req: FastifyRequest, path: string): string => {
     if (!path || /^[a-z][a-z0-9+.-]*:/i.test(path)) return path
@@ -132,8 +145,12 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   }
 
   const learners = createLearners(db, clock, fullUrl)
-  const putUpload = db.prepare('INSERT INTO uploads (path, learner_id, size, created_at) VALUES (?, ?, ?, ?)')
+  // a database made before uploads kept their type and own name gains the columns
+  const uploadColumns = db.prepare<[], { name: string }>('PRAGMA table_info(uploads)').all().map((c) => c.name)
+  for (const col of ['name', 'mime']) if (!uploadColumns.includes(col)) db.exec(`ALTER TABLE uploads ADD COLUMN ${col} TEXT NOT NULL DEFAULT ''`)
+  const putUpload = db.prepare('INSERT INTO uploads (path, learner_id, size, created_at, name, mime) VALUES (?, ?, ?, ?, ?, ?)')
   const uploadOwner = db.prepare<[string], { learner_id: number }>('SELECT learner_id FROM uploads WHERE path = ?')
+  const uploadFile = db.prepare<[string], { learner_id: number; name: string; mime: string }>('SELECT learner_id, name, mime FROM uploads WHERE path = ?')
 
   const requireLearner: ServerContext['requireLearner'] = (req, reply) => {
     const result = sessions.check(tokenOf(req))
@@ -158,8 +175,9 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     learners,
     orders,
     uploads: {
-      record: (path, learnerId, size) => { putUpload.run(path, learnerId, size, clock.text()) },
+      record: (path, learnerId, size, file) => { putUpload.run(path, learnerId, size, clock.text(), file?.name ?? '', file?.mime ?? '') },
       ownerOf: (path) => uploadOwner.get(path)?.learner_id ?? null,
+      fileOf: (path) => (typeof path === 'string' && path ? uploadFile.get(path) ?? null : null),
     },
     studyReports: {
       add: (mobile, record) => { reports.push({ mobile, received_at: clock.text(), record }) },
@@ -170,6 +188,10 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     requireLearner,
     learnerAuth: async (req, reply) => {
       if (!requireLearner(req, reply)) return reply
+    },
+    addressLimit: (kind) => {
+      const max = () => (kind === 'sms' ? settings.limits.smsPerAddressPerMinute : settings.limits.loginPerAddressPerMinute)
+      return { max: async () => max() || 1, allowList: async () => max() <= 0, timeWindow: 60_000 }
     },
     input: (req) => ({
       ...(req.query && typeof req.query === 'object' ? req.query as Record<string, unknown> : {}),
@@ -230,6 +252,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
 
   if (settings.testMode) {
     const initial = Object.fromEntries(RUNTIME_SETTINGS.map((k) => [k, settings[k]]))
+    const initialLimits = { ...settings.limits }
     registerTestMode(app, ctx, () => {
       store.reset()
       tableAreas.reseedAll()
@@ -237,8 +260,15 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
       reports.length = 0
       clock.setOffset(0)
       Object.assign(settings, initial)
+      settings.limits = { ...initialLimits }
     })
   }
+
+  // per-address limits, on the routes that ask for them (ctx.addressLimit)
+  void app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_req, c) => Object.assign(new Error(`操作过于频繁，请${Math.max(1, Math.ceil(c.ttl / 1000))}秒后再试`), { statusCode: 429 }),
+  })
 
   // static files: the app, demo media, uploads
   if (existsSync(join(settings.staticDir, 'index.html'))) {
@@ -284,6 +314,8 @@ declare module 'fastify' {
     uploadDir: string
     /** the server's database (tests reach it here) */
     db: Db
+    /** the resolved settings of this server */
+    serverSettings: ServerSettings
     /** API routes declared without a schema ("POST /api/x") */
     routesWithoutSchema: string[]
   }
@@ -297,5 +329,9 @@ export async function startServer(opts: ServerOptions = {}): Promise<{ url: stri
   const addr = app.server.address()
   const port = typeof addr === 'object' && addr ? addr.port : opts.port ?? 0
   const shown = host.includes(':') ? `[${host}]` : host === '0.0.0.0' ? '127.0.0.1' : host
+  const devCode = app.serverSettings.devCode
+  if (devCode && !/^(127\.|localhost$|::1$|\[::1\]$)/.test(host)) {
+    (opts.log ?? console.log)(`[警告] 服务器监听在 ${host}，开发验证码 ${devCode} 仍然有效：任何能访问本机的人都能用它登录任意手机号。关闭它：--dev-code ''（或 DEV_SMS_CODE=）`)
+  }
   return { url: `http://${shown}:${port}`, close: () => app.close(), app }
 }

@@ -34,6 +34,22 @@ export interface ServerSettings {
   publicUrl: string
   uploadLimitBytes: number
   rsaPrivateKeyFile: string
+  /** sign-in limits; 0 turns one off */
+  limits: SignInLimits
+}
+
+/** How hard guessing a code or asking for codes is made (0 = no limit). */
+export interface SignInLimits {
+  /** wrong tries that end a code */
+  codeTries: number
+  /** seconds between two code requests for one number */
+  smsIntervalS: number
+  /** code requests for one number in an hour */
+  smsPerHour: number
+  /** code requests from one address in a minute */
+  smsPerAddressPerMinute: number
+  /** login tries from one address in a minute */
+  loginPerAddressPerMinute: number
 }
 
 /** A study report as decrypted from `param`. */
@@ -72,6 +88,8 @@ export interface ServerContext {
   requireLearner(req: FastifyRequest, reply: FastifyReply): Learner | null
   /** preHandler that answers 401 / 4001 or sets req.learner */
   learnerAuth: preHandlerAsyncHookHandler
+  /** route option `config: { rateLimit: ctx.addressLimit('sms' | 'login') }`: the per-address limit of code requests or logins */
+  addressLimit(kind: 'sms' | 'login'): Record<string, unknown>
   /** query and body of a request as one record */
   input(req: FastifyRequest): Record<string, unknown>
   /** absolute address of a stored path ("/media/..", "/uploads/..") served by this server */
@@ -97,10 +115,12 @@ export interface LearnerDirectory {
 }
 
 export interface UploadBook {
-  /** records a stored file ("/uploads/...") as the learner's */
-  record(path: string, learnerId: number, size: number): void
+  /** records a stored file ("/uploads/...") as the learner's, with its type and the file's own name */
+  record(path: string, learnerId: number, size: number, file?: { name: string; mime: string }): void
   /** the learner id of a stored file, or null when this server did not store it */
   ownerOf(path: string): number | null
+  /** owner, own name and type of a stored file, or null */
+  fileOf(path: unknown): { learner_id: number; name: string; mime: string } | null
 }
 
 /** The default export of every server/routes/*.ts file. */

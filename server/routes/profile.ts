@@ -13,7 +13,7 @@ const JOBS = ['未就业', '已就业']
 const NEVER_MATCHES = '13800000003'
 const FACE_MAX_BYTES = 8 * 1024 * 1024
 
-const text = { type: ['string', 'number'] }
+const text = { anyOf: [{ type: 'string' }, { type: 'number' }] }
 const editProps = { job: text, province: text, city: text, area: text, photo: text }
 const profileSchema = { body: { type: 'object', properties: { name: text, sex: text, cardID: text, ...editProps } } }
 const editSchema = { body: { type: 'object', properties: editProps } }

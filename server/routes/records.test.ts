@@ -39,8 +39,9 @@ describe('consumption records', () => {
     const token = await login()
     const demo = await post(token, '/api/student/orderlist', { page: 1, pagesize: 10 })
     expect(demo.data.last_page).toBe(1)
-    expect(demo.data.data.map((o: { pay_status: number }) => o.pay_status)).toEqual([1, 1, 1, 2, 1])
-    expect(demo.data.data[4]).toEqual({
+    // the course orders among the demo exam fees, the three newest bought courses first
+    expect(demo.data.data.map((o: { pay_status: number }) => o.pay_status)).toEqual([1, 1, 1, 2, 2, 1, 1, 1, 1, 2])
+    expect(demo.data.data[6]).toEqual({
       title: '高压电工作业实操', order_sn: '20261120093015482913', createtime_text: '2026-11-20 09:30:15', price: '398.00', pay_status: 1,
     })
 
@@ -63,14 +64,14 @@ describe('consumption records', () => {
     expect((await post(other, '/api/student/orderlist', { page: 1, pagesize: 10 })).data.data).toEqual([])
   })
 
-  it.each([
-    ['no paging', {}],
-    ['a page that is no number', { page: 'x', pagesize: 10 }],
-    ['a huge page size', { page: 1, pagesize: 100000 }],
-  ])('refuses %s with code 0', async (_n, body) => {
-    const r = await post(await login(), '/api/student/orderlist', body)
-    expect(r.code).toBe(0)
-    expect(r.msg).toBeTruthy()
+  it('refuses a page that is a record; reads an unreadable page as the first and caps the size', async () => {
+    const token = await login()
+    const bad = await post(token, '/api/student/orderlist', { page: { n: 1 }, pagesize: 10 })
+    expect(bad).toMatchObject({ code: 0, msg: '参数“page”格式不正确' })
+    await call('POST', '/__test/records/orders', { count: 60 })
+    const loose = await post(token, '/api/student/orderlist', { page: 'x', pagesize: 100000 })
+    expect(loose.data.data).toHaveLength(50)
+    expect(loose.data.last_page).toBe(2)
   })
 })
 

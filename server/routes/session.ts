@@ -8,16 +8,18 @@ import { tokenOf } from '../auth.ts'
 const EVENTS = new Set(['', 'login', 'checkmobile', 'changemobile'])
 
 const plugin: RoutePlugin = (app, ctx) => {
-  app.post('/api/sms/send', { schema: S.body({ mobile: S.mobile, event: S.text(20) }) }, async (req) => {
+  app.post('/api/sms/send', { schema: S.body({ mobile: S.mobile, event: S.text(20) }), config: { rateLimit: ctx.addressLimit('sms') } }, async (req) => {
     const { mobile, event } = ctx.input(req)
     if (!isMobile(mobile)) return ctx.fail('请输入正确的手机号码')
     const ev = typeof event === 'string' ? event : ''
     if (!EVENTS.has(ev)) return ctx.fail('不支持的验证码类型')
+    const refused = ctx.sms.refusal(mobile)
+    if (refused) return ctx.fail(refused)
     ctx.sms.issue(mobile, ev || 'login')
     return ctx.ok(null, '发送成功')
   })
 
-  app.post('/api/student/login', { schema: S.body({ mobile: S.mobile, code: S.smsCode }) }, async (req) => {
+  app.post('/api/student/login', { schema: S.body({ mobile: S.mobile, code: S.smsCode }), config: { rateLimit: ctx.addressLimit('login') } }, async (req) => {
     const { mobile, code } = ctx.input(req)
     if (!isMobile(mobile)) return ctx.fail('请输入正确的手机号码')
     if (code === undefined || code === '') return ctx.fail('请输入验证码')

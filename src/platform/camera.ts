@@ -304,6 +304,8 @@ export function createCameraPreviewContext(id: string): CameraPreviewControl {
     },
     async snapshot() {
       const el = previews.get(id)
+      // a start under way is waited for
+      if (el && !el.stream && el.starting) await el.starting.catch(() => undefined)
       const video = el?.video()
       if (!el?.stream || !video) throw { errMsg: 'snapshot:fail preview not running' }
       try {
