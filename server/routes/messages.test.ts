@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { useTestServer } from '../testKit.ts'
+import { DEMO, useTestServer } from '../testKit.ts'
 
-const { call, login } = useTestServer()
+const { call, login, server } = useTestServer()
 const OTHER = '13900000088'
 
 const post = (token: string, url: string, body?: unknown) => call('POST', url, body, token)
@@ -89,5 +89,28 @@ describe('messages of other areas', () => {
     const [m] = (await post(token, '/api/message/sysmsglist', { page: 1, pagesize: 10, source: '' })).data.data
     expect(m).toMatchObject({ msg_type: 12, is_read: 0 })
     expect(m.extend).toMatchObject({ order_sn: order.order_sn, course_name: '焊工（熔化焊接与热切割）', pay_type_text: '支付宝' })
+  })
+
+  it('a free exam sign-up under review adds an unread sign-up message with the ID number', async () => {
+    const token = await login()
+    const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 1)])
+    const upload = async () => {
+      const boundary = '----msgTest'
+      const payload = Buffer.concat([
+        Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),
+        png, Buffer.from(`\r\n--${boundary}--\r\n`),
+      ])
+      const res = await server().inject({ method: 'POST', url: '/api/common/upload', payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, token } })
+      return (res.json() as { data: { url: string } }).data.url
+    }
+    const signup = await post(token, '/api/exam/enter', {
+      id: 1, pay_type: 1, username: '李明华', sex: '男', mobile: DEMO, birth: '1990-03-07', email: 'li_ming@example.com',
+      cardID: '110105199003071239', cardfront: await upload(), cardback: await upload(), examfile: '',
+    })
+    expect(signup.code).toBe(1)
+    expect((await unread(token)).sys).toBe(2)
+    const [m] = (await post(token, '/api/message/sysmsglist', { page: 1, pagesize: 10, source: '' })).data.data
+    expect(m).toMatchObject({ msg_type: 14, is_read: 0 })
+    expect(m.extend).toMatchObject({ username: '李明华', cardID: '110105199003071239' })
   })
 })

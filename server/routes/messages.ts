@@ -1,11 +1,13 @@
 // Messages: the categories with their unread counts (the messages tab's red dot), the messages of
 // one source, system messages by kind, and one message, which counts as read once asked for.
-// Other areas add messages with addMessage (a paid course order, an exam sign-up under review).
+// Other areas add messages with addMessage; a paid course order and an exam sign-up under review
+// add theirs here, through the hooks of the order book and the exam area.
 import type { FastifyRequest } from 'fastify'
 import type { RoutePlugin, ServerContext } from '../context.ts'
 import * as S from '../schema.ts'
 import type { messageCategory, messageExtend, messageItem, pagedList } from '../../src/api/records/index.ts'
 import type { OrderRow } from '../orderBook.ts'
+import { onSignupUnderReview, type SignupEvent } from './exam.ts'
 
 export type MessageSource = 'sys' | 'plat' | 'org' | 'teacher'
 
@@ -73,6 +75,27 @@ export function addCoursePurchaseMessage(ctx: ServerContext, order: OrderRow): n
   })
 }
 
+/** The system message of a sign-up under review (kind 14), from its record. */
+export function addSignupMessage(ctx: ServerContext, e: SignupEvent): number | null {
+  const row = ctx.db.prepare<[number], { id_card: string; stu_name: string; order_sn: string; pay_fee: string; pay_type: number; createtime: string; pay_time_text: string }>(
+    'SELECT id_card, stu_name, order_sn, pay_fee, pay_type, createtime, pay_time_text FROM exam_signups WHERE id = ?').get(e.signup_id)
+  if (!row) return null
+  return addMessage(ctx, e.learner_id, {
+    source: 'sys',
+    msg_type: 14,
+    title: '考试报名成功',
+    extend: {
+      order_sn: row.order_sn,
+      createtime_text: row.createtime,
+      exam_name: e.exam_name,
+      price: row.pay_fee,
+      pay_type_text: row.pay_type === 1 ? '微信支付' : row.pay_type === 2 ? '支付宝' : '免费',
+      username: row.stu_name,
+      cardID: row.id_card,
+    },
+  })
+}
+
 function whole(value: unknown, fallback: number, max: number): number {
   const n = Math.floor(Number(value))
   return Number.isFinite(n) && n >= 1 ? Math.min(max, n) : fallback
@@ -97,6 +120,9 @@ const plugin: RoutePlugin = (app, ctx) => {
       }
     },
   })
+  ctx.orders.onPaid((o) => { if (o.kind === 'course') addCoursePurchaseMessage(ctx, o) })
+  onSignupUnderReview(ctx, (e) => { addSignupMessage(ctx, e) })
+
   const unreadOf = ctx.db.prepare<[number], { source: string; n: number }>(
     'SELECT source, COUNT(*) AS n FROM messages WHERE learner_id = ? AND is_read = 0 GROUP BY source')
   const countOf = ctx.db.prepare<[number, string], { n: number }>('SELECT COUNT(*) AS n FROM messages WHERE learner_id = ? AND source = ?')

@@ -6,7 +6,6 @@ import * as S from '../schema.ts'
 import type { courseOrder, numeric, purchaseSummary } from '../../src/api/records/index.ts'
 import { catalogOf, type CatalogCourse } from '../catalog.ts'
 import { PAY_REFUSAL, type OrderRow, type PayMethod } from '../orderBook.ts'
-import { addCoursePurchaseMessage } from './messages.ts'
 
 export type { PayMethod } from '../orderBook.ts'
 
@@ -94,7 +93,6 @@ const plugin: RoutePlugin = (app, ctx) => {
       return r
     })()
     if (paid !== 'ok') return ctx.fail(PAY_REFUSAL[paid])
-    addCoursePurchaseMessage(ctx, orderBySn(order.order_sn)!)
     return ctx.ok(null, '支付成功')
   })
 
@@ -138,7 +136,6 @@ const plugin: RoutePlugin = (app, ctx) => {
     }
     const paid = ctx.orders.pay(order.order_sn)
     if (paid !== 'ok') return ctx.fail(PAY_REFUSAL[paid])
-    if (order.kind === 'course') addCoursePurchaseMessage(ctx, ctx.orders.bySn(order.order_sn)!)
     return ctx.ok(null, '支付成功')
   })
 }
