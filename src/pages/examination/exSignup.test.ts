@@ -18,7 +18,7 @@ vi.mock('@/api/student', async () => {
 })
 vi.mock('@/api/upload', () => ({ uploadHttp: vi.fn() }))
 vi.mock('@/platform/payment', () => ({ requestPayment: vi.fn() }))
-vi.mock('@/platform/image', () => ({ chooseImage: vi.fn() }))
+vi.mock('@/platform/image', () => ({ chooseImage: vi.fn(), compressImage: vi.fn(() => Promise.reject({ errMsg: 'compressImage:fail cannot make it smaller' })) }))
 vi.mock('@/platform/uploadControl', () => ({ createUploadControl: vi.fn() }))
 vi.mock('@/platform/document', () => ({ pickDocument: vi.fn(), downloadFile: vi.fn(), saveFile: vi.fn(), openDocument: vi.fn() }))
 
