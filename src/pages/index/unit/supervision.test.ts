@@ -183,14 +183,15 @@ describe('what stops the photo timer', () => {
     expect(checkUp(p)).toBe(false)
   })
 
-  it('a text lesson held by the check reports at a hide as if its countdown had run', async () => {
+  it('a text lesson held by the check reports the period counted before it; a hide then reports nothing more', async () => {
     addChapter(textLesson())
     const p = await open()
     await tick(p, INTERVAL_S)
     expect(checkUp(p)).toBe(true)
+    expect(fake.reports).toEqual([expect.objectContaining({ start_time: '2027-03-01 10:00:00', end_time: '2027-03-01 10:10:00' })])
     await tick(p, 30)
     await p.hide()
-    expect(fake.reports).toEqual([expect.objectContaining({ start_time: '2027-03-01 10:00:00', end_time: '2027-03-01 10:10:30' })])
+    expect(fake.reports).toHaveLength(1)
   })
 })
 
