@@ -59,6 +59,20 @@ describe('every counted second is reported once', () => {
     expect(popupUp(p)).toBe(true)
   })
 
+  it('a hide and a show while the attention check is up leave the countdown held', async () => {
+    fake.settings.cutimg_times = 5
+    addChapter(chapter({ time_len: 60, need_seconds: 60 }))
+    const p = await open()
+    await tick(p, 5)
+    expect(p.wrapper.find('.verif').exists()).toBe(true)
+    const held = line(p)
+    await p.hide()
+    await p.show()
+    await tick(p, 5)
+    expect(line(p)).toBe(held)
+    expect(fake.reports).toHaveLength(1)
+  })
+
   it('stops before the least study time still report: 8 s and 12 s studied, 8 s and 12 s reported', async () => {
     addChapter(chapter({ time_len: 600, need_seconds: 600 }, { class_type: 1 }))
     const p = await open()

@@ -98,9 +98,9 @@ export function useVideoRules(ctx: UnitContext) {
     }
     // ended before the last time update reached the end: back to the accepted position
     if (Math.floor(state.videoAllDuration) !== Math.floor(state.videoDuration)) {
-      state.videoContext?.seek(state.video_real_time)
+      // a jump to the end already told of by its time update gets no second notice
+      reject()
       state.videoContext?.play()
-      showToast(SKIP_NOTICE)
     }
   }
 
