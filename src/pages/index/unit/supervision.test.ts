@@ -225,7 +225,7 @@ describe('the study photo', () => {
   it.each([
     ['the permission refused', () => { photo.permission = 0 }, 0],
     ['the camera cancelled', () => { photo.cancelled = true }, 1],
-  ])('%s: nothing sent, the popup stays, and the next return to the page resumes the countdown', async (_name, refuse, cameras) => {
+  ])('%s: nothing sent, the popup stays; a return to the page keeps the countdown held until the photo', async (_name, refuse, cameras) => {
     const p = await atPhoto()
     refuse()
     await shoot(p)
@@ -235,6 +235,11 @@ describe('the study photo', () => {
     await p.hide()
     await p.show()
     const before = line(p)
+    await tick(p, 2)
+    expect(line(p)).toBe(before)
+    photo.reset()
+    await shoot(p)
+    expect(photoUp(p)).toBe(false)
     await tick(p, 2)
     expect(line(p)).not.toBe(before)
   })
