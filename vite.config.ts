@@ -2,11 +2,22 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { localFontsPlugin, rpxPlugin } from './scripts/rpx.ts'
+import { iconsPlugin } from './scripts/icons.ts'
+import { routePreloadPlugin } from './scripts/routePreload.ts'
 
 export default defineConfig({
-  plugins: [vue(), rpxPlugin(), localFontsPlugin()],
+  plugins: [vue(), rpxPlugin(), localFontsPlugin(), iconsPlugin(),
+    // a plain start opens the entry page, which goes on to the courses tab for a returning learner
+    routePreloadPlugin(['pages/login/init', 'pages/index/index'])],
   base: './',
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { outDir: 'dist', assetsInlineLimit: 4096, chunkSizeWarningLimit: 600 },
+  // pictures and fonts stay files: inlined, they would sit in the start bundle of every page
+  build: {
+    outDir: 'dist',
+    // the face-capture overlay is a page of its own, laid over the capture page
+    rollupOptions: { input: { main: fileURLToPath(new URL('./index.html', import.meta.url)), scan: fileURLToPath(new URL('./src/hybrid/html/scan.html', import.meta.url)) } },
+    assetsInlineLimit: (file) => (/\.(png|jpe?g|gif|webp|ttf|woff2?)$/i.test(file) ? false : undefined),
+    chunkSizeWarningLimit: 600,
+  },
   server: { host: '127.0.0.1' },
 })

@@ -5,6 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { build } from 'vite'
+import vue from '@vitejs/plugin-vue'
 import type { OutputAsset, OutputChunk, RolldownOutput } from 'rolldown'
 
 const ROOT = resolve(import.meta.dirname, '..')
@@ -66,7 +67,10 @@ async function main(): Promise<void> {
     const imported = start.size - entries.length - (entryPage ? 1 : 0)
     const parts = [`entry chunk`, `${imported} static import${imported === 1 ? '' : 's'}`]
     if (entryPage) parts.push(`entry page ${ENTRY_ROUTE}`)
-    console.log(`start bundle: ${kb(jsSize(start))} gzipped JS (${parts.join(' + ')}); ${kb(cssSize(startCss))} gzipped CSS`)
+    const startJs = jsSize(start)
+    console.log(`start bundle: ${kb(startJs)} gzipped JS (${parts.join(' + ')}); ${kb(cssSize(startCss))} gzipped CSS`)
+    const base = await baselineStart()
+    console.log(`baseline start: ${kb(base)} gzipped JS (scripts/baseline: same Vue, Vant, Pinia; title bar, search, 10 cells, tab bar, toast); app/baseline ${(startJs / base).toFixed(2)}× (budget 1.30×)`)
     for (const { chunk, route } of routes.sort((a, b) => a.route!.localeCompare(b.route!))) {
       const own = gz(chunk.code)
       const extra = [...closure([chunk.fileName])].filter((n) => n !== chunk.fileName && !start.has(n))
@@ -74,6 +78,29 @@ async function main(): Promise<void> {
       console.log(`route ${route}: ${kb(own)} JS${extra.length ? `, +${kb(jsSize(extra))} shared chunks` : ''}${extraCss.length ? `, +${kb(cssSize(extraCss))} CSS` : ''}`)
     }
     console.log(`(${chunks.size} JS chunks in all)`)
+  } finally {
+    rmSync(outDir, { recursive: true, force: true })
+  }
+}
+
+/** Gzipped JS that the baseline page loads at start. */
+async function baselineStart(): Promise<number> {
+  const outDir = mkdtempSync(join(tmpdir(), 'bench-base-'))
+  try {
+    const result = await build({
+      root: resolve(ROOT, 'scripts/baseline'),
+      configFile: false,
+      plugins: [vue()],
+      logLevel: 'silent',
+      build: { outDir, emptyOutDir: true, reportCompressedSize: false },
+    })
+    const output = (Array.isArray(result) ? result[0] : (result as RolldownOutput)).output
+    const chunks = output.filter((c): c is OutputChunk => c.type === 'chunk')
+    const byName = new Map(chunks.map((c) => [c.fileName, c]))
+    const seen = new Set<string>()
+    const visit = (n: string) => { if (seen.has(n)) return; seen.add(n); for (const i of byName.get(n)?.imports ?? []) visit(i) }
+    for (const c of chunks) if (c.isEntry) visit(c.fileName)
+    return [...seen].reduce((sum, n) => sum + gz(byName.get(n)!.code), 0)
   } finally {
     rmSync(outDir, { recursive: true, force: true })
   }

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import Database from 'better-sqlite3'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
@@ -240,7 +241,9 @@ describe('upload', () => {
       const r = await upload(multipart('a.png', PNG), token)
       await app.close()
       expect(existsSync(join(dir, 'uploads', r.data.url.replace('/uploads/', '')))).toBe(true)
-      expect(JSON.parse(readFileSync(join(dir, 'state.json'), 'utf8')).areas.learners).toContainEqual(expect.objectContaining({ mobile: '13911112222' }))
+      const saved = new Database(join(dir, 'state.db'), { readonly: true })
+      expect(saved.prepare('SELECT mobile FROM learners').all()).toContainEqual({ mobile: '13911112222' })
+      saved.close()
       build({ dataDir: dir })
       expect((await get('/api/student/userinfo', token)).data.mobile).toBe('13911112222')
       expect((await app.inject({ method: 'GET', url: r.data.url })).statusCode).toBe(200)

@@ -5,15 +5,19 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync }
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
-import type { userRecord } from '../src/api/records/index.ts'
-import { emptyProfile, fail, ok, type Learner, type LearnerDirectory, type RecordedStudyReport, type RoutePlugin, type ServerContext, type ServerSettings } from './context.ts'
+import { fail, ok, type RecordedStudyReport, type RoutePlugin, type ServerContext, type ServerSettings, type SignInLimits } from './context.ts'
+import rateLimit from '@fastify/rate-limit'
 import { StateStore, readSeeds } from './store.ts'
-import { createTableAreas, openDatabase } from './db.ts'
+import { createTableAreas, openDatabase, type Db } from './db.ts'
+import { CORE_TABLES } from './coreTables.ts'
+import { createLearners } from './learners.ts'
+import { createOrderBook } from './orderBook.ts'
 import { createClock } from './clock.ts'
 import { createRsaDecryptor } from './rsa.ts'
 import { createSmsCodes } from './sms.ts'
 import { createSessions, refuse, tokenOf } from './auth.ts'
 import { registerTestMode, RUNTIME_SETTINGS } from './testmode.ts'
+import { schemaError } from './schema.ts'
 
 const SERVER_DIR = fileURLToPath(new URL('.', import.meta.url))
 const ROOT = resolve(SERVER_DIR, '..')
@@ -34,6 +38,8 @@ export interface ServerOptions {
   publicUrl?: string
   uploadLimitMb?: number
   rsaPrivateKeyFile?: string
+  /** sign-in limits (0 turns one off); test mode turns all but codeTries off unless given */
+  limits?: Partial<SignInLimits>
   /** the clock's source, for tests */
   now?: () => number
   /** console output (SMS codes, errors); default console.log */
@@ -47,6 +53,10 @@ export interface ServerOptions {
 /** The app's own version, offered by checkver unless a setting says otherwise. */
 export const APP_VERSION = '1.4.0'
 export const DEFAULT_DEV_CODE = '123456'
+/** The sign-in limits of a server outside test mode. */
+export const DEFAULT_LIMITS: SignInLimits = { codeTries: 5, smsIntervalS: 60, smsPerHour: 5, smsPerAddressPerMinute: 10, loginPerAddressPerMinute: 20 }
+/** Test mode: tests ask codes and log in many times from one address; they set the limits they try. */
+export const TEST_MODE_LIMITS: SignInLimits = { codeTries: 5, smsIntervalS: 0, smsPerHour: 0, smsPerAddressPerMinute: 0, loginPerAddressPerMinute: 0 }
 export const DEFAULT_PRIVATE_KEY_FILE = join(SERVER_DIR, 'keys', 'dev-private.pem')
 export const DEFAULT_PUBLIC_KEY_FILE = join(SERVER_DIR, 'keys', 'dev-public.pem')
 
@@ -61,16 +71,8 @@ function resolveSettings(o: ServerOptions): ServerSettings {
     publicUrl: (o.publicUrl ?? '').replace(/\/+$/, ''),
     uploadLimitBytes: Math.round((o.uploadLimitMb ?? 10) * 1024 * 1024),
     rsaPrivateKeyFile: resolve(o.rsaPrivateKeyFile ?? DEFAULT_PRIVATE_KEY_FILE),
+    limits: { ...(o.testMode ? TEST_MODE_LIMITS : DEFAULT_LIMITS), ...o.limits },
   }
-}
-
-/** Whole years between a "YYYY-MM-DD" birthday and a China-time date text. */
-function ageOn(birthday: string, today: string): number | null {
-  const b = /^(\d{4})-(\d{2})-(\d{2})$/.exec(birthday)
-  if (!b) return null
-  const [ty, tm, td] = today.slice(0, 10).split('-').map(Number)
-  const [by, bm, bd] = b.slice(1).map(Number)
-  return ty - by - (tm < bm || (tm === bm && td < bd) ? 1 : 0)
 }
 
 const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/
@@ -80,12 +82,23 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   const settings = resolveSettings(opts)
   const log = opts.log ?? ((line: string) => console.log(line))
   const { seed, hashes } = readSeeds(opts.seedDir ?? join(SERVER_DIR, 'data'))
-  const store = new StateStore(seed, hashes, settings.dataDir ? join(settings.dataDir, 'state.json') : null)
   const db = openDatabase(settings.dataDir)
+  if (settings.dataDir && existsSync(join(settings.dataDir, 'state.json'))) {
+    log(`[提示] ${join(settings.dataDir, 'state.json')} 是旧版的数据文件，已不再读取；数据现保存在 state.db`)
+  }
+  let store: StateStore
+  try {
+    store = new StateStore(seed, hashes, settings.dataDir ? db : null)
+  } catch (e) {
+    db.close()
+    throw e
+  }
   const tableAreas = createTableAreas(db, seed, hashes)
+  for (const area of CORE_TABLES) tableAreas.define(area)
   const clock = createClock(opts.now)
-  const sms = createSmsCodes(clock, () => settings.devCode, log)
-  const sessions = createSessions(store, clock.now)
+  const sms = createSmsCodes(db, clock, () => settings.devCode, () => settings.limits, log)
+  const sessions = createSessions(db, clock.now)
+  const orders = createOrderBook(db, clock)
   const pem = existsSync(settings.rsaPrivateKeyFile) ? readFileSync(settings.rsaPrivateKeyFile, 'utf8') : null
   if (!pem) log(`[警告] 找不到 RSA 私钥 ${settings.rsaPrivateKeyFile}，学习记录将无法解密`)
   const rsa = createRsaDecryptor(pem)
@@ -94,9 +107,25 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   mkdirSync(uploadDir, { recursive: true })
   const reports: RecordedStudyReport[] = []
 
-  // JSON bodies carry at most a face snapshot as a data URL
-  const app = Fastify({ logger: false, bodyLimit: 12 * 1024 * 1024 })
+  // JSON bodies carry at most a face snapshot as a data URL; an address with an over-long launch
+  // link must still reach the app (which drops the link), so the request line may be long
+  const app = Fastify({
+    logger: false, bodyLimit: 12 * 1024 * 1024, http: { maxHeaderSize: 64 * 1024 },
+    schemaErrorFormatter: (errors) => schemaError(errors),
+  })
+  // every API route says what it reads (server/schema.ts)
+  const unchecked: string[] = []
+  app.addHook('onRoute', (r) => {
+    if (/^\/(api|apipc)\//.test(r.url) && !r.schema) unchecked.push(`${String(r.method)} ${r.url}`)
+  })
+  app.decorate('routesWithoutSchema', unchecked)
+  // a POST without a body is checked as an empty record
+  app.addHook('preValidation', async (req) => {
+    if (req.method === 'POST' && (req.body === undefined || req.body === null) && !req.isMultipart?.()) req.body = {}
+  })
   app.decorate('uploadDir', uploadDir)
+  app.decorate('db', db)
+  app.decorate('serverSettings', settings)
 
   const fullUrl = (req: FastifyRequest, path: string): string => {
     if (!path || /^[a-z][a-z0-9+.-]*:/i.test(path)) return path
@@ -115,32 +144,13 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     return walk(value) as T
   }
 
-  const learnerList = () => store.get<Learner[]>('learners', () => [])
-  const learners: LearnerDirectory = {
-    byMobile: (mobile) => learnerList().find((l) => l.mobile === mobile),
-    byId: (id) => learnerList().find((l) => Number(l.id) === Number(id)),
-    all: () => learnerList(),
-    create(mobile) {
-      const list = learnerList()
-      const learner: Learner = {
-        id: list.reduce((m, l) => Math.max(m, Number(l.id) || 0), 0) + 1,
-        mobile,
-        userstudent: emptyProfile(),
-        created_at: clock.text(),
-      }
-      list.push(learner)
-      store.save()
-      return learner
-    },
-    userRecord(req, learner): userRecord {
-      const p = learner.userstudent
-      const age = ageOn(p.birthday, clock.text())
-      return {
-        mobile: learner.mobile,
-        userstudent: { ...p, birthday_text: age ?? p.birthday_text, photofullurl: p.photo ? fullUrl(req, p.photo) : '' },
-      }
-    },
-  }
+  const learners = createLearners(db, clock, fullUrl)
+  // a database made before uploads kept their type and own name gains the columns
+  const uploadColumns = db.prepare<[], { name: string }>('PRAGMA table_info(uploads)').all().map((c) => c.name)
+  for (const col of ['name', 'mime']) if (!uploadColumns.includes(col)) db.exec(`ALTER TABLE uploads ADD COLUMN ${col} TEXT NOT NULL DEFAULT ''`)
+  const putUpload = db.prepare('INSERT INTO uploads (path, learner_id, size, created_at, name, mime) VALUES (?, ?, ?, ?, ?, ?)')
+  const uploadOwner = db.prepare<[string], { learner_id: number }>('SELECT learner_id FROM uploads WHERE path = ?')
+  const uploadFile = db.prepare<[string], { learner_id: number; name: string; mime: string }>('SELECT learner_id, name, mime FROM uploads WHERE path = ?')
 
   const requireLearner: ServerContext['requireLearner'] = (req, reply) => {
     const result = sessions.check(tokenOf(req))
@@ -163,6 +173,12 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     sms,
     sessions,
     learners,
+    orders,
+    uploads: {
+      record: (path, learnerId, size, file) => { putUpload.run(path, learnerId, size, clock.text(), file?.name ?? '', file?.mime ?? '') },
+      ownerOf: (path) => uploadOwner.get(path)?.learner_id ?? null,
+      fileOf: (path) => (typeof path === 'string' && path ? uploadFile.get(path) ?? null : null),
+    },
     studyReports: {
       add: (mobile, record) => { reports.push({ mobile, received_at: clock.text(), record }) },
       list: () => reports.slice(),
@@ -172,6 +188,10 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     requireLearner,
     learnerAuth: async (req, reply) => {
       if (!requireLearner(req, reply)) return reply
+    },
+    addressLimit: (kind) => {
+      const max = () => (kind === 'sms' ? settings.limits.smsPerAddressPerMinute : settings.limits.loginPerAddressPerMinute)
+      return { max: async () => max() || 1, allowList: async () => max() <= 0, timeWindow: 60_000 }
     },
     input: (req) => ({
       ...(req.query && typeof req.query === 'object' ? req.query as Record<string, unknown> : {}),
@@ -204,7 +224,18 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     if (req.method === 'OPTIONS') return reply.code(204).send()
   })
 
-  app.addHook('onResponse', async () => { store.save() })
+  // state kept by area is written before the reply goes out; a failed write answers 500
+  app.addHook('onSend', async (req, reply, payload) => {
+    if ((req.method === 'GET' || req.method === 'HEAD') && !store.pending) return payload
+    try {
+      store.flush()
+    } catch (e) {
+      log(`[错误] ${req.method} ${req.url}: 保存数据失败：${(e as Error).message}`)
+      reply.code(200).type('application/json; charset=utf-8')
+      return JSON.stringify(fail('内部服务器发生错误', 500))
+    }
+    return payload
+  })
 
   app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
     const status = err.statusCode ?? 500
@@ -221,6 +252,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
 
   if (settings.testMode) {
     const initial = Object.fromEntries(RUNTIME_SETTINGS.map((k) => [k, settings[k]]))
+    const initialLimits = { ...settings.limits }
     registerTestMode(app, ctx, () => {
       store.reset()
       tableAreas.reseedAll()
@@ -228,8 +260,15 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
       reports.length = 0
       clock.setOffset(0)
       Object.assign(settings, initial)
+      settings.limits = { ...initialLimits }
     })
   }
+
+  // per-address limits, on the routes that ask for them (ctx.addressLimit)
+  void app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_req, c) => Object.assign(new Error(`操作过于频繁，请${Math.max(1, Math.ceil(c.ttl / 1000))}秒后再试`), { statusCode: 429 }),
+  })
 
   // static files: the app, demo media, uploads
   if (existsSync(join(settings.staticDir, 'index.html'))) {
@@ -261,7 +300,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   })
 
   app.addHook('onClose', async () => {
-    store.flush()
+    try { store.flush() } catch (e) { log(`[错误] 保存数据失败：${(e as Error).message}`) }
     db.close()
     if (!settings.dataDir) rmSync(uploadDir, { recursive: true, force: true })
   })
@@ -273,6 +312,12 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** folder where uploads are stored */
     uploadDir: string
+    /** the server's database (tests reach it here) */
+    db: Db
+    /** the resolved settings of this server */
+    serverSettings: ServerSettings
+    /** API routes declared without a schema ("POST /api/x") */
+    routesWithoutSchema: string[]
   }
 }
 
@@ -284,5 +329,9 @@ export async function startServer(opts: ServerOptions = {}): Promise<{ url: stri
   const addr = app.server.address()
   const port = typeof addr === 'object' && addr ? addr.port : opts.port ?? 0
   const shown = host.includes(':') ? `[${host}]` : host === '0.0.0.0' ? '127.0.0.1' : host
+  const devCode = app.serverSettings.devCode
+  if (devCode && !/^(127\.|localhost$|::1$|\[::1\]$)/.test(host)) {
+    (opts.log ?? console.log)(`[警告] 服务器监听在 ${host}，开发验证码 ${devCode} 仍然有效：任何能访问本机的人都能用它登录任意手机号。关闭它：--dev-code ''（或 DEV_SMS_CODE=）`)
+  }
   return { url: `http://${shown}:${port}`, close: () => app.close(), app }
 }

@@ -1,21 +1,8 @@
 // Login tokens: random, kept only as their hash, revoked at log-out, replaced by a later login of the same number.
 import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import type { StateStore } from './store.ts'
+import type { Db } from './db.ts'
 import { fail } from './context.ts'
-
-interface Session {
-  mobile: string
-  /** a later login of the same number took over */
-  replaced: boolean
-  at: number
-}
-
-type Sessions = Record<string, Session>
-
-const AREA = '_sessions'
-/** replaced tokens kept per number, so old devices still learn why they were signed out */
-const KEEP_REPLACED = 5
 
 const hash = (token: string) => createHash('sha256').update(token).digest('hex')
 
@@ -24,42 +11,49 @@ export const LOGGED_IN_ELSEWHERE = () => fail('账号已在其他设备登录', 
 
 export type TokenCheck = { mobile: string } | { refused: 401 | 4001 }
 
-export function createSessions(store: StateStore, now: () => number) {
-  const sessions = () => store.get<Sessions>(AREA, () => ({}))
+/** The token book of table "sessions"; a replaced token stays, so an old device always learns why it was signed out. */
+export function createSessions(db: Db, now: () => number) {
+  const replaceAll = db.prepare('UPDATE sessions SET replaced = 1 WHERE mobile = ? AND replaced = 0')
+  const put = db.prepare('INSERT INTO sessions (token_hash, mobile, replaced, at) VALUES (?, ?, 0, ?)')
+  const find = db.prepare<[string], { mobile: string; replaced: number }>('SELECT mobile, replaced FROM sessions WHERE token_hash = ?')
+  const drop = db.prepare('DELETE FROM sessions WHERE token_hash = ?')
+  const dropMobile = db.prepare('DELETE FROM sessions WHERE mobile = ?')
+  const issue = db.transaction((mobile: string, token: string) => {
+    replaceAll.run(mobile)
+    put.run(hash(token), mobile, now())
+  })
+  const dropOthers = db.prepare('DELETE FROM sessions WHERE mobile = ? AND token_hash <> ?')
+  const moveOne = db.prepare('UPDATE sessions SET mobile = ? WHERE token_hash = ?')
+  const transfer = db.transaction((tokenHash: string, from: string, to: string) => {
+    dropOthers.run(from, tokenHash)
+    dropMobile.run(to)
+    moveOne.run(to, tokenHash)
+  })
 
   return {
     /** issues a token for a number; earlier tokens of the number answer 4001 from now on */
     issue(mobile: string): string {
-      const all = sessions()
-      const replaced: [string, Session][] = []
-      for (const [h, s] of Object.entries(all)) {
-        if (s.mobile !== mobile) continue
-        s.replaced = true
-        replaced.push([h, s])
-      }
-      replaced.sort((a, b) => b[1].at - a[1].at)
-      for (const [h] of replaced.slice(KEEP_REPLACED - 1)) delete all[h]
       const token = randomBytes(24).toString('hex')
-      all[hash(token)] = { mobile, replaced: false, at: now() }
-      store.save()
+      issue(mobile, token)
       return token
     },
     check(token: unknown): TokenCheck {
-      if (typeof token !== 'string' || token === '') return { refused: 401 }
-      const s = sessions()[hash(token)]
+      if (typeof token !== 'string' || token === '' || token.length > 200) return { refused: 401 }
+      const s = find.get(hash(token))
       if (!s) return { refused: 401 }
       if (s.replaced) return { refused: 4001 }
       return { mobile: s.mobile }
     },
     revoke(token: string): void {
-      delete sessions()[hash(token)]
-      store.save()
+      drop.run(hash(token))
+    },
+    /** a phone change: the token in use now belongs to the new number; every other token of either number ends */
+    transfer(token: string, from: string, to: string): void {
+      transfer(hash(token), from, to)
     },
     /** ends every token of a number (account closed, number changed) */
     revokeMobile(mobile: string): void {
-      const all = sessions()
-      for (const [h, s] of Object.entries(all)) if (s.mobile === mobile) delete all[h]
-      store.save()
+      dropMobile.run(mobile)
     },
   }
 }

@@ -31,6 +31,12 @@ export interface CatalogClass {
   total_course_len: numeric
   /** learners an institution put in the class */
   learner_ids?: number[]
+  /** the class's teachers, by name */
+  teachers?: string[]
+  /** last day of the class ("YYYY-MM-DD"); after it the class has expired */
+  endtime_text?: string
+  /** 1 = the institution asks its learners to evaluate the class */
+  praise_open?: numeric
 }
 
 export interface CatalogUnit { id: number; course_id: number; title: string; image: string; sort: number }
@@ -83,7 +89,7 @@ export interface Catalog {
 }
 
 /** The live catalog state. */
-export const catalogOf = (ctx: ServerContext): Catalog => ctx.store.get<Catalog>('catalog')
+export const catalogOf = (ctx: ServerContext): Catalog => ctx.seed.catalog as Catalog
 
 /** The card of a course as the course lists answer it. */
 export function courseCard(c: CatalogCourse): courseItem {

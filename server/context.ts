@@ -7,6 +7,7 @@ import type { RsaDecryptor } from './rsa.ts'
 import type { SmsCodes } from './sms.ts'
 import type { SessionBook } from './auth.ts'
 import type { Db, TableArea } from './db.ts'
+import type { OrderBook } from './orderBook.ts'
 
 /** A learner account as the server keeps it. */
 export interface Learner {
@@ -33,6 +34,22 @@ export interface ServerSettings {
   publicUrl: string
   uploadLimitBytes: number
   rsaPrivateKeyFile: string
+  /** sign-in limits; 0 turns one off */
+  limits: SignInLimits
+}
+
+/** How hard guessing a code or asking for codes is made (0 = no limit). */
+export interface SignInLimits {
+  /** wrong tries that end a code */
+  codeTries: number
+  /** seconds between two code requests for one number */
+  smsIntervalS: number
+  /** code requests for one number in an hour */
+  smsPerHour: number
+  /** code requests from one address in a minute */
+  smsPerAddressPerMinute: number
+  /** login tries from one address in a minute */
+  loginPerAddressPerMinute: number
 }
 
 /** A study report as decrypted from `param`. */
@@ -45,7 +62,7 @@ export interface RecordedStudyReport {
 export interface ServerContext {
   settings: Readonly<ServerSettings>
   testMode: boolean
-  /** mutable state by area; seeded from server/data/<area>.json */
+  /** mutable state by area for records without tables of their own (new records go in tables: ctx.tables) */
   store: StateStore
   /** the SQLite database (better-sqlite3): a statement's write is committed when it returns */
   db: Db
@@ -59,6 +76,10 @@ export interface ServerContext {
   /** login tokens: issue at login, revoke at log-out */
   sessions: SessionBook
   learners: LearnerDirectory
+  /** orders of every kind (course purchases, exam fees): table "orders" */
+  orders: OrderBook
+  /** who uploaded each stored file */
+  uploads: UploadBook
   /** study reports received, newest last (the test endpoint reads them) */
   studyReports: { add(mobile: string | null, record: unknown): void; list(): RecordedStudyReport[] }
   ok<T>(data?: T, msg?: string): apiResponse<T | null>
@@ -67,6 +88,8 @@ export interface ServerContext {
   requireLearner(req: FastifyRequest, reply: FastifyReply): Learner | null
   /** preHandler that answers 401 / 4001 or sets req.learner */
   learnerAuth: preHandlerAsyncHookHandler
+  /** route option `config: { rateLimit: ctx.addressLimit('sms' | 'login') }`: the per-address limit of code requests or logins */
+  addressLimit(kind: 'sms' | 'login'): Record<string, unknown>
   /** query and body of a request as one record */
   input(req: FastifyRequest): Record<string, unknown>
   /** absolute address of a stored path ("/media/..", "/uploads/..") served by this server */
@@ -83,8 +106,21 @@ export interface LearnerDirectory {
   /** a new unverified learner */
   create(mobile: string): Learner
   all(): Learner[]
+  /** writes a changed learner back (profile, number) */
+  save(learner: Learner): void
+  /** removes the account (its tokens: ctx.sessions.revokeMobile) */
+  remove(id: number): void
   /** the userRecord of getUserInfo */
   userRecord(req: FastifyRequest, learner: Learner): userRecord
+}
+
+export interface UploadBook {
+  /** records a stored file ("/uploads/...") as the learner's, with its type and the file's own name */
+  record(path: string, learnerId: number, size: number, file?: { name: string; mime: string }): void
+  /** the learner id of a stored file, or null when this server did not store it */
+  ownerOf(path: string): number | null
+  /** owner, own name and type of a stored file, or null */
+  fileOf(path: unknown): { learner_id: number; name: string; mime: string } | null
 }
 
 /** The default export of every server/routes/*.ts file. */

@@ -2,6 +2,28 @@
 import { parseArgs } from 'node:util'
 import { pathToFileURL } from 'node:url'
 import { startServer, type ServerOptions } from './app.ts'
+import type { SignInLimits } from './context.ts'
+
+/** Sign-in limits from the environment (a number each; 0 turns one off). */
+const LIMIT_ENV: Record<keyof SignInLimits, string> = {
+  codeTries: 'SMS_CODE_TRIES',
+  smsIntervalS: 'SMS_INTERVAL_S',
+  smsPerHour: 'SMS_PER_HOUR',
+  smsPerAddressPerMinute: 'SMS_PER_ADDRESS_PER_MINUTE',
+  loginPerAddressPerMinute: 'LOGIN_PER_ADDRESS_PER_MINUTE',
+}
+
+function limitsFrom(env: NodeJS.ProcessEnv): Partial<SignInLimits> | undefined {
+  const out: Partial<SignInLimits> = {}
+  for (const [key, name] of Object.entries(LIMIT_ENV) as [keyof SignInLimits, string][]) {
+    const v = env[name]
+    if (v === undefined || v === '') continue
+    const n = Number(v)
+    if (!Number.isInteger(n) || n < 0) throw new Error(`${name} 应为不小于 0 的整数：${v}`)
+    out[key] = n
+  }
+  return Object.keys(out).length ? out : undefined
+}
 
 /** Settings from the command line, then the environment. */
 export function optionsFrom(argv: string[], env: NodeJS.ProcessEnv): ServerOptions {
@@ -32,6 +54,7 @@ export function optionsFrom(argv: string[], env: NodeJS.ProcessEnv): ServerOptio
     publicUrl: values['public-url'] ?? (env.PUBLIC_URL || undefined),
     uploadLimitMb: env.UPLOAD_LIMIT_MB ? Number(env.UPLOAD_LIMIT_MB) : undefined,
     rsaPrivateKeyFile: env.RSA_PRIVATE_KEY_FILE || undefined,
+    limits: limitsFrom(env),
   }
 }
 

@@ -4,31 +4,39 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { StateStore, readSeeds } from './store.ts'
+import { openDatabase, type Db } from './db.ts'
 
 const dirs: string[] = []
+const dbs: Db[] = []
 const temp = () => { const d = mkdtempSync(join(tmpdir(), 'chengrui-store-')); dirs.push(d); return d }
-afterEach(() => { for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true }) })
+afterEach(() => {
+  for (const db of dbs.splice(0)) db.close()
+  for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true })
+})
 
-function open(seedDir: string, file: string) {
+function open(seedDir: string, dataDir: string) {
   const { seed, hashes } = readSeeds(seedDir)
-  return new StateStore(seed, hashes, file)
+  for (const db of dbs.splice(0)) db.close()
+  const db = openDatabase(dataDir)
+  dbs.push(db)
+  return new StateStore(seed, hashes, db)
 }
 
 describe('state store', () => {
   it('keeps changes across a restart, and starts an area again when its seed file changed', () => {
     const seeds = temp()
-    const file = join(temp(), 'state.json')
+    const data = temp()
     writeFileSync(join(seeds, 'a.json'), '{"n":1}')
     writeFileSync(join(seeds, 'b.json'), '{"n":1}')
-    const s1 = open(seeds, file)
+    const s1 = open(seeds, data)
     s1.get<{ n: number }>('a').n = 2
     s1.get<{ n: number }>('b').n = 2
     s1.get('extra', () => ({ kept: true }))
     s1.flush()
 
-    expect(open(seeds, file).get('a')).toEqual({ n: 2 })
+    expect(open(seeds, data).get('a')).toEqual({ n: 2 })
     writeFileSync(join(seeds, 'b.json'), '{"n":10}')
-    const s2 = open(seeds, file)
+    const s2 = open(seeds, data)
     expect(s2.get('a')).toEqual({ n: 2 })
     expect(s2.get('b')).toEqual({ n: 10 })
     expect(s2.get('extra')).toEqual({ kept: true })
@@ -49,5 +57,16 @@ describe('state store', () => {
     const seeds = temp()
     writeFileSync(join(seeds, 'broken.json'), '{')
     expect(() => readSeeds(seeds)).toThrow(/broken\.json/)
+  })
+
+  it.each(['null', '{oops', '42'])('refuses a stored area holding %s, naming it', (value) => {
+    const seeds = temp()
+    const data = temp()
+    writeFileSync(join(seeds, 'a.json'), '{"n":1}')
+    const s = open(seeds, data)
+    s.get('extra', () => ({ n: 1 }))
+    s.flush()
+    dbs[0].prepare("UPDATE state_areas SET value = ? WHERE area = 'extra'").run(value)
+    expect(() => open(seeds, data)).toThrow(/“extra”数据无效/)
   })
 })

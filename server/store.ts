@@ -1,14 +1,9 @@
-// In-memory state by area, seeded from the demo data files and, with a data folder, saved to one JSON file.
+// State by area for records not yet in tables of their own: seeded from the demo data files and,
+// with a data folder, kept in the database (table state_areas), written before the reply goes out.
 import { createHash } from 'node:crypto'
-import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs'
-import { basename, dirname, join } from 'node:path'
-
-interface SavedState {
-  version: 1
-  /** hash of each seed file at the time of saving: a changed seed starts its area again */
-  seedHashes: Record<string, string>
-  areas: Record<string, unknown>
-}
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
+import { basename, join } from 'node:path'
+import { StartError, type Db } from './db.ts'
 
 /** Reads every <area>.json of a folder. */
 export function readSeeds(dir: string): { seed: Record<string, unknown>; hashes: Record<string, string> } {
@@ -22,23 +17,26 @@ export function readSeeds(dir: string): { seed: Record<string, unknown>; hashes:
     try {
       seed[area] = JSON.parse(text)
     } catch (e) {
-      throw new Error(`demo data file ${name} is not valid JSON: ${(e as Error).message}`)
+      throw new StartError(`demo data file ${name} is not valid JSON: ${(e as Error).message}`)
     }
     hashes[area] = createHash('sha256').update(text).digest('hex')
   }
   return { seed, hashes }
 }
 
+const isRecord = (v: unknown) => v !== null && typeof v === 'object'
+
 export class StateStore {
   private areas: Record<string, unknown> = {}
-  private lastWritten = ''
-  private timer: NodeJS.Timeout | null = null
+  /** the text last written of each area */
+  private written: Record<string, string> = {}
+  private dirty = false
 
   constructor(
     private readonly seed: Readonly<Record<string, unknown>>,
     private readonly seedHashes: Readonly<Record<string, string>>,
-    /** the state file; null keeps everything in memory */
-    private readonly file: string | null,
+    /** where the state is kept; null keeps everything in memory */
+    private readonly db: Db | null,
   ) {
     this.load()
   }
@@ -62,47 +60,48 @@ export class StateStore {
   /** Back to the seed: every area is taken anew from its file. */
   reset(): void {
     this.areas = {}
-    this.save()
+    this.written = {}
+    this.db?.prepare('DELETE FROM state_areas').run()
   }
 
-  /** Schedules a write of the state file (no-op without a data folder). */
+  /** Marks the state changed; it is written before the reply of the request goes out. */
   save(): void {
-    if (!this.file || this.timer) return
-    this.timer = setTimeout(() => { this.timer = null; this.writeNow() }, 50)
-    this.timer.unref()
+    this.dirty = true
   }
 
-  /** Writes pending changes at once. */
+  /** Writes every area whose state changed since it was last written (throws when the write fails). */
   flush(): void {
-    if (this.timer) { clearTimeout(this.timer); this.timer = null }
-    this.writeNow()
+    if (!this.db) return
+    const changed: [string, string][] = []
+    for (const [area, value] of Object.entries(this.areas)) {
+      const text = JSON.stringify(value)
+      if (this.written[area] !== text && !(this.written[area] === undefined && area in this.seed && text === JSON.stringify(this.seed[area]))) changed.push([area, text])
+    }
+    this.dirty = false
+    if (!changed.length) return
+    const put = this.db.prepare('INSERT INTO state_areas (area, value, seed_hash) VALUES (?, ?, ?) ON CONFLICT(area) DO UPDATE SET value = excluded.value, seed_hash = excluded.seed_hash')
+    this.db.transaction(() => { for (const [area, text] of changed) put.run(area, text, this.seedHashes[area] ?? '') })()
+    for (const [area, text] of changed) this.written[area] = text
   }
 
-  private writeNow(): void {
-    if (!this.file) return
-    const saved: SavedState = { version: 1, seedHashes: { ...this.seedHashes }, areas: this.areas }
-    const text = JSON.stringify(saved, null, 1)
-    if (text === this.lastWritten) return
-    mkdirSync(dirname(this.file), { recursive: true })
-    // write then rename, so a crash mid-write never leaves half a file
-    const tmp = `${this.file}.${process.pid}.tmp`
-    writeFileSync(tmp, text)
-    renameSync(tmp, this.file)
-    this.lastWritten = text
-  }
+  /** True when save() was called since the last write. */
+  get pending(): boolean { return this.dirty }
 
   private load(): void {
-    if (!this.file || !existsSync(this.file)) return
-    let saved: SavedState
-    try {
-      saved = JSON.parse(readFileSync(this.file, 'utf8')) as SavedState
-    } catch (e) {
-      throw new Error(`state file ${this.file} is not valid JSON (${(e as Error).message}); move it away to start from the demo data`)
-    }
-    for (const [area, value] of Object.entries(saved.areas ?? {})) {
-      const seeded = area in this.seedHashes
-      if (seeded && saved.seedHashes?.[area] !== this.seedHashes[area]) continue
-      this.areas[area] = value
+    if (!this.db) return
+    this.db.exec('CREATE TABLE IF NOT EXISTS state_areas (area TEXT PRIMARY KEY, value TEXT NOT NULL, seed_hash TEXT NOT NULL)')
+    const rows = this.db.prepare('SELECT area, value, seed_hash FROM state_areas').all() as { area: string; value: string; seed_hash: string }[]
+    for (const { area, value, seed_hash } of rows) {
+      // a changed seed file starts its area again
+      if (area in this.seedHashes && seed_hash !== this.seedHashes[area]) continue
+      let parsed: unknown
+      try { parsed = JSON.parse(value) } catch { parsed = undefined }
+      const seeded = this.seed[area]
+      if (!isRecord(parsed) || (seeded !== undefined && Array.isArray(seeded) !== Array.isArray(parsed))) {
+        throw new StartError(`数据库中的“${area}”数据无效（${value.slice(0, 40)}）；请把数据目录移走后重新启动，将从演示数据开始`)
+      }
+      this.areas[area] = parsed
+      this.written[area] = value
     }
   }
 }

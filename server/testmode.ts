@@ -93,7 +93,13 @@ export function registerTestMode(app: FastifyInstance, ctx: ServerContext, reset
     const patch = (req.body ?? {}) as Record<string, unknown>
     const s = ctx.settings as unknown as Record<string, unknown>
     for (const k of RUNTIME_SETTINGS) if (typeof patch[k] === typeof s[k]) s[k] = patch[k]
-    return ctx.ok(Object.fromEntries(RUNTIME_SETTINGS.map((k) => [k, s[k]])))
+    // { limits: { smsIntervalS: 60, ... } }: sign-in limits (0 turns one off)
+    const limits = patch.limits as Record<string, unknown> | undefined
+    if (limits && typeof limits === 'object') {
+      const now = ctx.settings.limits as unknown as Record<string, number>
+      for (const [k, v] of Object.entries(limits)) if (k in now && typeof v === 'number' && v >= 0) now[k] = v
+    }
+    return ctx.ok({ ...Object.fromEntries(RUNTIME_SETTINGS.map((k) => [k, s[k]])), limits: ctx.settings.limits })
   })
 
   return { onReset: (fn) => { resetHooks.push(fn) } }

@@ -5,9 +5,11 @@ import App from './app/App.vue'
 import { setupApp } from './app/startup'
 import { registry } from './app/pages'
 import { startRuntime } from './platform/runtime'
+import { loadNotices } from './platform/ui'
 
 const app = createApp(App)
 app.use(createPinia())
 setupApp(app)
 app.mount('#app')
-void startRuntime(registry, { browser: true })
+// the notices' module comes in once the first page is up, before the first notice is asked for
+void startRuntime(registry, { browser: true }).then(() => setTimeout(() => { void loadNotices() }, 0))

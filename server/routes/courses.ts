@@ -1,6 +1,7 @@
 // Course categories and course lists; pending class invitations; message unread counts (the
 // messages tab's red dot). Test mode adds controls for invitations and unread counts.
 import type { RoutePlugin } from '../context.ts'
+import * as S from '../schema.ts'
 import type { courseItem, invitationItem, messageCategory } from '../../src/api/records/index.ts'
 import { catalogOf, courseCard } from '../catalog.ts'
 
@@ -36,13 +37,13 @@ const plugin: RoutePlugin = (app, ctx) => {
   const invitations = () => ctx.store.get<PendingInvitations>(INVITATIONS_AREA, () => ({}))
   const unread = () => ctx.store.get<UnreadCounts>(UNREAD_AREA, () => ({}))
 
-  app.get('/api/course/cate', async (req) => {
+  app.get('/api/course/cate', { schema: S.none }, async (req) => {
     const list = catalog().categories.map((c) => ({ id: c.id, name: c.name, icon: ctx.fullUrl(req, c.icon) }))
     return ctx.ok(list)
   })
 
   // newest first unless sorted: by sales (most first) or by one platform's price (lowest first)
-  app.get('/api/course/list', async (req) => {
+  app.get('/api/course/list', { schema: S.query({ page: S.count, limit: S.count, keywords: S.text(100), cate_id: S.id, order: S.text(20) }) }, async (req) => {
     const q = ctx.input(req)
     const page = whole(q.page, 1, 1, Number.MAX_SAFE_INTEGER)
     const limit = whole(q.limit, 10, 1, MAX_LIMIT)
@@ -62,7 +63,7 @@ const plugin: RoutePlugin = (app, ctx) => {
     return ctx.ok({ total: rows.length, list })
   })
 
-  app.get('/api/student/invitelist', { preHandler: ctx.learnerAuth }, async (req) => {
+  app.get('/api/student/invitelist', { schema: S.none, preHandler: ctx.learnerAuth }, async (req) => {
     const learner = req.learner!
     const cat = catalog()
     const list: invitationItem[] = (invitations()[learner.mobile] ?? []).flatMap((classId) => {
@@ -70,7 +71,7 @@ const plugin: RoutePlugin = (app, ctx) => {
       if (!cls) return []
       const course = cat.courses.find((c) => Number(c.id) === Number(cls.course_id))
       return [{
-        user_name: cls.org_name,
+        user_name: learner.userstudent?.name ?? '',
         org_name: cls.org_name,
         course_name: course?.name ?? '',
         level_text: cls.level_text,
@@ -83,7 +84,7 @@ const plugin: RoutePlugin = (app, ctx) => {
     return ctx.ok(list)
   })
 
-  app.post('/api/message/index', { preHandler: ctx.learnerAuth }, async (req) => {
+  app.post('/api/message/index', { schema: S.body({}), preHandler: ctx.learnerAuth }, async (req) => {
     const counts = unread()[req.learner!.mobile] ?? {}
     const list: messageCategory[] = MESSAGE_CATEGORIES.map((c) => ({
       icon: ctx.fullUrl(req, c.icon),

@@ -1,21 +1,26 @@
 // The course detail: the course as the learner sees it, its units, where study continues, the
 // pre-exam set, and collecting the course.
 import type { RoutePlugin, ServerContext, Learner } from '../context.ts'
+import * as S from '../schema.ts'
 import type { courseDetail, courseNext, numeric, unitItem } from '../../src/api/records/index.ts'
 import { catalogOf, type CatalogChapter, type CatalogClass, type CatalogCourse, type CatalogUnit } from '../catalog.ts'
 import { hasPaidCourse } from './orders.ts'
+import { recordBrowse } from './records.ts'
 import { studyStore, type ChapterProgress } from '../studyProgress.ts'
 
-/** A collected course (area "collection"). */
+/** A collected course (table "collections", demo rows from data/collection.json). */
 export interface CollectionRow { id: number; learner_id: number; course_id: number; classes_id: number; createtime_text: string }
 
 export type { ChapterProgress }
 
-const collectionOf = (ctx: ServerContext) => ctx.store.get<CollectionRow[]>('collection', () => [])
-
 /** True when the learner has collected the course. */
 export function isCollected(ctx: ServerContext, learnerId: number, courseId: numeric): boolean {
-  return collectionOf(ctx).some((r) => r.learner_id === learnerId && r.course_id === Number(courseId))
+  return !!ctx.db.prepare('SELECT 1 FROM collections WHERE learner_id = ? AND course_id = ?').get(learnerId, Number(courseId))
+}
+
+/** The learner's collected courses, newest first. */
+export function collectionOf(ctx: ServerContext, learnerId: number): CollectionRow[] {
+  return ctx.db.prepare<[number], CollectionRow>('SELECT * FROM collections WHERE learner_id = ? ORDER BY id DESC').all(learnerId)
 }
 
 /** The learner's classes are those whose `learner_ids` name them (an institution put them there). */
@@ -61,6 +66,8 @@ export function duration(seconds: number): string {
 
 const plugin: RoutePlugin = (app, ctx) => {
   const catalog = () => catalogOf(ctx)
+  const collect = ctx.db.prepare('INSERT INTO collections (learner_id, course_id, classes_id, createtime_text) VALUES (?, ?, 0, ?) ON CONFLICT (learner_id, course_id) DO NOTHING')
+  const uncollect = ctx.db.prepare('DELETE FROM collections WHERE learner_id = ? AND course_id = ?')
 
   /** The course, and the class when one is named; a failure text when either is wrong. */
   function lookup(courseId: unknown, classesId: unknown): { course: CatalogCourse; cls: CatalogClass | null } | string {
@@ -101,12 +108,13 @@ const plugin: RoutePlugin = (app, ctx) => {
     return at ? { unit_id: at.unit, chapter_id: at.c.id, mul: 1 } : { unit_id: 0, chapter_id: 0, mul: 1 }
   }
 
-  app.get('/api/course/detail', { preHandler: ctx.learnerAuth }, async (req) => {
+  app.get('/api/course/detail', { schema: S.query({ id: S.id, classes_id: S.id }), preHandler: ctx.learnerAuth }, async (req) => {
     const learner = req.learner!
     const { id, classes_id } = ctx.input(req)
     const found = lookup(id, classes_id)
     if (typeof found === 'string') return ctx.fail(found)
     const { course, cls } = found
+    recordBrowse(ctx, learner.id, Number(course.id), cls?.id ?? 0)
     const bought = owns(learner, course, cls)
     const units = unitRows(learner, course, cls)
     const p = progressOf(ctx, learner.id, cls?.id ?? 0)
@@ -133,7 +141,7 @@ const plugin: RoutePlugin = (app, ctx) => {
     return ctx.ok(data)
   })
 
-  app.get('/api/course/getUnit', { preHandler: ctx.learnerAuth }, async (req) => {
+  app.get('/api/course/getUnit', { schema: S.query({ id: S.id, classes_id: S.id, page: S.count, limit: S.count }), preHandler: ctx.learnerAuth }, async (req) => {
     const q = ctx.input(req)
     const found = lookup(q.id, q.classes_id)
     if (typeof found === 'string') return ctx.fail(found)
@@ -146,7 +154,7 @@ const plugin: RoutePlugin = (app, ctx) => {
   })
 
   // the chapter of a unit where study continues: the last one studied, else the first unfinished
-  app.get('/api/course/lastedUnitCha', { preHandler: ctx.learnerAuth }, async (req) => {
+  app.get('/api/course/lastedUnitCha', { schema: S.query({ unit_id: S.id, classes_id: S.id }), preHandler: ctx.learnerAuth }, async (req) => {
     const learner = req.learner!
     const { unit_id, classes_id } = ctx.input(req)
     const unit = catalog().units.find((u) => u.id === Number(unit_id))
@@ -163,7 +171,7 @@ const plugin: RoutePlugin = (app, ctx) => {
     return ctx.ok({ unit_lasted_chapter: at.id })
   })
 
-  app.get('/api/course/testStrong', { preHandler: ctx.learnerAuth }, async (req) => {
+  app.get('/api/course/testStrong', { schema: S.query({ id: S.id, classes_id: S.id }), preHandler: ctx.learnerAuth }, async (req) => {
     const learner = req.learner!
     const { id, classes_id } = ctx.input(req)
     const found = lookup(id, classes_id)
@@ -174,29 +182,17 @@ const plugin: RoutePlugin = (app, ctx) => {
     return ctx.ok({ chapter_id: first.id })
   })
 
-  app.post('/api/course/colCourse', { preHandler: ctx.learnerAuth }, async (req) => {
+  app.post('/api/course/colCourse', { schema: S.body({ id: S.id, del: S.id }), preHandler: ctx.learnerAuth }, async (req) => {
     const learner = req.learner!
     const { id, del } = ctx.input(req)
     const course = catalog().courses.find((c) => Number(c.id) === Number(id))
     if (!course) return ctx.fail('课程不存在')
-    const rows = collectionOf(ctx)
-    const at = rows.findIndex((r) => r.learner_id === learner.id && r.course_id === Number(course.id))
     if (Number(del) === 1) {
-      if (at >= 0) rows.splice(at, 1)
-      ctx.store.save()
+      uncollect.run(learner.id, Number(course.id))
       return ctx.ok(null, '取消收藏')
     }
     if (Number(del) !== 0) return ctx.fail('参数错误')
-    if (at < 0) {
-      rows.push({
-        id: rows.reduce((m, r) => Math.max(m, r.id), 0) + 1,
-        learner_id: learner.id,
-        course_id: Number(course.id),
-        classes_id: 0,
-        createtime_text: ctx.clock.text(),
-      })
-      ctx.store.save()
-    }
+    collect.run(learner.id, Number(course.id), ctx.clock.text())
     return ctx.ok(null, '收藏成功')
   })
 }

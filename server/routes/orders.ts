@@ -1,43 +1,29 @@
 // Course orders: what a purchase costs, making an order, Apple receipts; and the stand-in payment
 // sheet that plays the payment providers (WeChat Pay, Alipay, the App Store) for the browser app.
-import { randomBytes, randomInt } from 'node:crypto'
+import { randomBytes } from 'node:crypto'
 import type { RoutePlugin, ServerContext } from '../context.ts'
+import * as S from '../schema.ts'
 import type { courseOrder, numeric, purchaseSummary } from '../../src/api/records/index.ts'
 import { catalogOf, type CatalogCourse } from '../catalog.ts'
+import { PAY_REFUSAL, type OrderRow, type PayMethod } from '../orderBook.ts'
 
-export type PayMethod = 'wechat' | 'alipay' | 'ios'
+export type { PayMethod } from '../orderBook.ts'
 
-/** A course order as the server keeps it (area "orders"); the orderlist rows read the same fields. */
-export interface CourseOrderRow {
-  id: number
-  order_sn: string
-  learner_id: number
-  course_id: number
-  /** what was bought */
-  title: string
-  method: PayMethod
-  /** the amount owed, from the course's own price, as text with two decimals */
-  price: string
-  /** 0 waiting for payment, 1 paid, 2 refunded */
-  pay_status: number
-  createtime_text: string
-  paytime_text: string
-}
-
-/** A receipt issued by the stand-in App Store sheet for one order. */
-interface SheetReceipt { receipt: string; order_sn: string; used: boolean }
+/** A course order as the orderlist rows read it: an order of kind "course", `course_id` its item. */
+export interface CourseOrderRow extends OrderRow { course_id: number }
 
 const METHODS: readonly PayMethod[] = ['wechat', 'alipay', 'ios']
 const PROVIDER_OF: Record<PayMethod, string> = { wechat: 'wxpay', alipay: 'alipay', ios: 'appleiap' }
 // the stand-in order text; the app's payment sheet reads it back
 const ORDER_PREFIX = 'paysheet:'
 
-/** The stored orders. */
-export const ordersOf = (ctx: ServerContext): CourseOrderRow[] => ctx.store.get<CourseOrderRow[]>('orders', () => [])
+/** The learner's course orders, newest first. */
+export const ordersOf = (ctx: ServerContext, learnerId: number): CourseOrderRow[] =>
+  ctx.orders.of(learnerId, 'course').map((o) => ({ ...o, course_id: o.item_id }))
 
 /** True when the learner has a paid order for the course. */
 export function hasPaidCourse(ctx: ServerContext, learnerId: number, courseId: numeric): boolean {
-  return ordersOf(ctx).some((o) => o.learner_id === learnerId && o.course_id === Number(courseId) && o.pay_status === 1)
+  return ctx.orders.hasPaid(learnerId, 'course', Number(courseId))
 }
 
 /** The App Store product id of a course. */
@@ -53,21 +39,15 @@ const courseById = (ctx: ServerContext, id: unknown): CatalogCourse | undefined 
   return Number.isInteger(n) && n > 0 ? catalogOf(ctx).courses.find((c) => Number(c.id) === n) : undefined
 }
 
-function newOrderSn(ctx: ServerContext): string {
-  const stamp = ctx.clock.text().replace(/\D/g, '')
-  for (;;) {
-    const sn = stamp + String(randomInt(0, 1_000_000)).padStart(6, '0')
-    if (!ordersOf(ctx).some((o) => o.order_sn === sn)) return sn
-  }
-}
-
 const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
 
 const plugin: RoutePlugin = (app, ctx) => {
-  const receipts = () => ctx.store.get<SheetReceipt[]>('_paysheet_receipts', () => [])
-  const orderBySn = (sn: unknown) => ordersOf(ctx).find((o) => o.order_sn === text(sn))
+  const orderBySn = (sn: unknown) => { const o = ctx.orders.bySn(text(sn)); return o?.kind === 'course' ? o : undefined }
+  const putReceipt = ctx.db.prepare('INSERT INTO paysheet_receipts (receipt, order_sn, used) VALUES (?, ?, 0)')
+  const findReceipt = ctx.db.prepare('SELECT receipt FROM paysheet_receipts WHERE receipt = ? AND order_sn = ? AND used = 0')
+  const useReceipt = ctx.db.prepare('UPDATE paysheet_receipts SET used = 1 WHERE receipt = ? AND order_sn = ? AND used = 0')
 
-  app.get('/api/orders/buyCourse', { preHandler: ctx.learnerAuth }, async (req) => {
+  app.get('/api/orders/buyCourse', { schema: S.query({ course_id: S.id, env: S.text(20) }), preHandler: ctx.learnerAuth }, async (req) => {
     const { course_id, env } = ctx.input(req)
     if (env !== 'android' && env !== 'ios') return ctx.fail('不支持的支付环境')
     const course = courseById(ctx, course_id)
@@ -82,7 +62,7 @@ const plugin: RoutePlugin = (app, ctx) => {
     return ctx.ok(data)
   })
 
-  app.post('/api/orders/payCourseOrder', { preHandler: ctx.learnerAuth }, async (req) => {
+  app.post('/api/orders/payCourseOrder', { schema: S.body({ method: S.text(20), price: S.amount, course_id: S.id }), preHandler: ctx.learnerAuth }, async (req) => {
     const learner = req.learner!
     const { method, price, course_id } = ctx.input(req)
     if (!METHODS.includes(method as PayMethod)) return ctx.fail('请选择支付方式')
@@ -92,47 +72,35 @@ const plugin: RoutePlugin = (app, ctx) => {
     // what is owed comes from the course, never from the client's price
     const owed = priceOf(course, method as PayMethod)
     if (price !== undefined && money(price as numeric) !== owed) ctx.log(`[订单] 客户端价格 ${text(price)} 与课程价格 ${owed} 不符，按课程价格下单`)
-    const list = ordersOf(ctx)
-    const row: CourseOrderRow = {
-      id: list.reduce((m, o) => Math.max(m, o.id), 0) + 1,
-      order_sn: newOrderSn(ctx),
-      learner_id: learner.id,
-      course_id: Number(course.id),
-      title: course.name,
-      method: method as PayMethod,
-      price: owed,
-      pay_status: 0,
-      createtime_text: ctx.clock.text(),
-      paytime_text: '',
-    }
-    list.push(row)
-    ctx.store.save()
+    const row = ctx.orders.create({ learner_id: learner.id, kind: 'course', item_id: Number(course.id), title: course.name, method: method as PayMethod, price: owed })
     const q = new URLSearchParams({ order_sn: row.order_sn, amount: row.price, channel: PROVIDER_OF[row.method] })
     const data: courseOrder = { order_sn: row.order_sn, content: ORDER_PREFIX + q.toString() }
     return ctx.ok(data, '下单成功')
   })
 
-  app.post('/api/orders/actionsApplePay', { preHandler: ctx.learnerAuth }, async (req) => {
+  app.post('/api/orders/actionsApplePay', { schema: S.body({ receiptData: S.text(20000), body: S.text(20), order_sn: S.text(40) }), preHandler: ctx.learnerAuth }, async (req) => {
     const learner = req.learner!
     const { receiptData, body, order_sn } = ctx.input(req)
     if (body !== 'course') return ctx.fail('支付凭证无效')
     const order = orderBySn(order_sn)
     if (!order || order.learner_id !== learner.id || order.method !== 'ios') return ctx.fail('订单不存在')
     if (order.pay_status === 1) return ctx.fail('订单已支付')
-    const receipt = receipts().find((r) => r.receipt === text(receiptData) && r.order_sn === order.order_sn && !r.used)
-    if (!receipt) return ctx.fail('支付凭证无效')
-    receipt.used = true
-    order.pay_status = 1
-    order.paytime_text = ctx.clock.text()
-    ctx.store.save()
+    if (!findReceipt.get(text(receiptData), order.order_sn)) return ctx.fail('支付凭证无效')
+    // the receipt is used up only when it paid the order
+    const paid = ctx.db.transaction(() => {
+      const r = ctx.orders.pay(order.order_sn)
+      if (r === 'ok') useReceipt.run(text(receiptData), order.order_sn)
+      return r
+    })()
+    if (paid !== 'ok') return ctx.fail(PAY_REFUSAL[paid])
     return ctx.ok(null, '支付成功')
   })
 
   // ---- the stand-in payment sheet: only this server has it; the app offers channels when it answers
 
-  app.get('/api/__paysheet', async () => ctx.ok({ channels: Object.values(PROVIDER_OF) }))
+  app.get('/api/__paysheet', { schema: S.none }, async () => ctx.ok({ channels: Object.values(PROVIDER_OF) }))
 
-  app.get('/api/__paysheet/products', async (req) => {
+  app.get('/api/__paysheet/products', { schema: S.query({ ids: S.text(2000) }) }, async (req) => {
     const ids = text(ctx.input(req).ids).split(',').filter(Boolean)
     const courses = catalogOf(ctx).courses
     const found = ids.map((id) => courses.find((c) => productIdOf(c) === id))
@@ -141,33 +109,33 @@ const plugin: RoutePlugin = (app, ctx) => {
   })
 
   // the App Store knows the buyer: the sheet finds the learner's waiting order for the product
-  app.post('/api/__paysheet/apple', { preHandler: ctx.learnerAuth }, async (req) => {
+  app.post('/api/__paysheet/apple', { schema: S.body({ productid: S.text(200) }), preHandler: ctx.learnerAuth }, async (req) => {
     const learner = req.learner!
     const productid = text(ctx.input(req).productid)
-    const order = ordersOf(ctx)
-      .filter((o) => o.learner_id === learner.id && o.method === 'ios' && o.pay_status === 0)
-      .filter((o) => { const c = courseById(ctx, o.course_id); return !!c && productIdOf(c) === productid })
-      .pop()
+    const order = ctx.orders.of(learner.id, 'course')
+      .filter((o) => o.method === 'ios' && o.pay_status === 0 && !ctx.orders.isExpired(o))
+      .find((o) => { const c = courseById(ctx, o.item_id); return !!c && productIdOf(c) === productid })
     if (!order) return ctx.fail('没有待支付的订单')
     return ctx.ok({ order_sn: order.order_sn, amount: order.price })
   })
 
   // the learner confirmed on the sheet: WeChat Pay and Alipay tell the platform the order is paid;
   // the App Store hands the app a receipt, which the app then reports with actionsApplePay
-  app.post('/api/__paysheet/confirm', { preHandler: ctx.learnerAuth }, async (req) => {
-    const order = orderBySn(ctx.input(req).order_sn)
+  app.post('/api/__paysheet/confirm', { schema: S.body({ order_sn: S.text(40) }), preHandler: ctx.learnerAuth }, async (req) => {
+    // course purchases and exam fees alike
+    const order = ctx.orders.bySn(text(ctx.input(req).order_sn))
     // only the buyer's own sheet confirms an order
     if (!order || order.learner_id !== req.learner!.id) return ctx.fail('订单不存在')
     if (order.pay_status !== 0) return ctx.fail('订单已支付')
+    if (ctx.orders.isExpired(order)) return ctx.fail(PAY_REFUSAL.expired)
+    if (ctx.orders.hasPaid(order.learner_id, order.kind, order.item_id)) return ctx.fail(order.kind === 'exam' ? '您已报名该考试' : PAY_REFUSAL.owned)
     if (order.method === 'ios') {
       const receipt = randomBytes(24).toString('base64')
-      receipts().push({ receipt, order_sn: order.order_sn, used: false })
-      ctx.store.save()
+      putReceipt.run(receipt, order.order_sn)
       return ctx.ok({ receipt })
     }
-    order.pay_status = 1
-    order.paytime_text = ctx.clock.text()
-    ctx.store.save()
+    const paid = ctx.orders.pay(order.order_sn)
+    if (paid !== 'ok') return ctx.fail(PAY_REFUSAL[paid])
     return ctx.ok(null, '支付成功')
   })
 }

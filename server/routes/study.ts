@@ -2,6 +2,7 @@
 // that credit study time.
 import type { FastifyRequest } from 'fastify'
 import type { Learner, RoutePlugin, ServerContext } from '../context.ts'
+import * as S from '../schema.ts'
 import type { chapterBody, chapterNode, chapterRecord, interactiveItem, numeric, sectionItem, studyRecord } from '../../src/api/records/index.ts'
 import { catalogOf, type CatalogChapter, type CatalogClass, type CatalogCourse, type CatalogTopic } from '../catalog.ts'
 import { isClassMember, leavesOf } from './detail.ts'
@@ -138,7 +139,7 @@ const plugin: RoutePlugin = (app, ctx) => {
     })
   }
 
-  app.get('/api/course/getChapter', { preHandler: ctx.learnerAuth }, async (req) => {
+  app.get('/api/course/getChapter', { schema: S.query({ id: S.id, classes_id: S.id, unit_id: S.id, mul: S.id }), preHandler: ctx.learnerAuth }, async (req) => {
     const q = ctx.input(req)
     const place = placeOf(req.learner!, asId(q.id), q.classes_id)
     if (typeof place === 'string') return ctx.fail(place)
@@ -147,7 +148,7 @@ const plugin: RoutePlugin = (app, ctx) => {
     return ctx.ok(tree(req, place, unitId, readProgress(ctx, req.learner!.id, place.cls?.id ?? 0)))
   })
 
-  app.get('/api/course/chapterInfo', { preHandler: ctx.learnerAuth }, async (req) => {
+  app.get('/api/course/chapterInfo', { schema: S.query({ chapter_id: S.id, classes_id: S.id }), preHandler: ctx.learnerAuth }, async (req) => {
     const q = ctx.input(req)
     const c = chapterById(q.chapter_id)
     if (!c) return ctx.fail('章节不存在')
@@ -180,7 +181,7 @@ const plugin: RoutePlugin = (app, ctx) => {
     return ctx.ok(data)
   })
 
-  app.post('/api/course/saveChapterStudy', { preHandler: ctx.learnerAuth }, async (req) => {
+  app.post('/api/course/saveChapterStudy', { schema: S.body({ param: S.text(20000) }), preHandler: ctx.learnerAuth }, async (req) => {
     const learner = req.learner!
     const record = ctx.rsa.decryptJson<Partial<studyRecord>>(ctx.input(req).param)
     if (!record) return ctx.fail('学习记录无效')

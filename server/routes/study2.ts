@@ -3,6 +3,7 @@
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Learner, RoutePlugin } from '../context.ts'
+import * as S from '../schema.ts'
 import type { gradedTopic, numeric, testAnswer } from '../../src/api/records/index.ts'
 import { catalogOf, type CatalogChapter, type CatalogClass, type CatalogTopic } from '../catalog.ts'
 import { isClassMember, leavesOf } from './detail.ts'
@@ -49,11 +50,12 @@ const plugin: RoutePlugin = (app, ctx) => {
     return all[key]
   }
 
-  app.post('/api/course/uploadStudyImg', { preHandler: ctx.learnerAuth }, async (req) => {
+  app.post('/api/course/uploadStudyImg', { schema: S.body({ url: S.text(300), classes_id: S.id, unit_id: S.id }), preHandler: ctx.learnerAuth }, async (req) => {
     const learner = req.learner!
     const { url, classes_id, unit_id } = ctx.input(req)
     const m = typeof url === 'string' ? STORED_PICTURE.exec(url) : null
-    if (!m || !existsSync(join(app.uploadDir, m[1], m[2]))) return ctx.fail('照片无效，请重新拍摄')
+    // only a picture this learner uploaded
+    if (!m || ctx.uploads.ownerOf(m[0]) !== learner.id || !existsSync(join(app.uploadDir, m[1], m[2]))) return ctx.fail('照片无效，请重新拍摄')
     const classId = asId(classes_id)
     const cls = Number.isInteger(classId) ? catalog().classes.find((c) => c.id === classId) : undefined
     if (!cls) return ctx.fail('班级不存在')
@@ -73,7 +75,7 @@ const plugin: RoutePlugin = (app, ctx) => {
     return ctx.ok(null, '上传成功')
   })
 
-  app.post('/api/course/answerTopic', { preHandler: ctx.learnerAuth }, async (req) => {
+  app.post('/api/course/answerTopic', { schema: S.body({ chapter_id: S.id, classes_id: S.id, topic_id: S.id, answer: S.text(100) }), preHandler: ctx.learnerAuth }, async (req) => {
     const learner = req.learner!
     const q = ctx.input(req)
     const quiz = quizOf(learner, q, 4, '练习不存在')
@@ -89,7 +91,7 @@ const plugin: RoutePlugin = (app, ctx) => {
     return ctx.ok({ is_true: answer === normalAnswer(topic, topic.key) ? 1 : 0 })
   })
 
-  app.post('/apipc/course/answerCeshi', { preHandler: ctx.learnerAuth }, async (req) => {
+  app.post('/apipc/course/answerCeshi', { schema: S.body({ chapter_id: S.id, classes_id: S.id, answer: S.text(200000) }), preHandler: ctx.learnerAuth }, async (req) => {
     const learner = req.learner!
     const q = ctx.input(req)
     const quiz = quizOf(learner, q, 7, '测试不存在')
@@ -119,7 +121,7 @@ const plugin: RoutePlugin = (app, ctx) => {
   })
 
   // the leaf after this one in its unit (or in the pre-exam set); 0 after the last
-  app.get('/api/course/nextChapter', { preHandler: ctx.learnerAuth }, async (req) => {
+  app.get('/api/course/nextChapter', { schema: S.query({ chapter_id: S.id, course_id: S.id }), preHandler: ctx.learnerAuth }, async (req) => {
     const q = ctx.input(req)
     const c = chapterById(q.chapter_id)
     if (!c) return ctx.fail('章节不存在')

@@ -1,7 +1,7 @@
 // Courses, study, notes, orders and the learner's course lists.
 import { getRequest, postRequest } from '@/request'
 import type {
-  courseItem, courseOrder, coursePageQuery, coursePagedList, courseTotalList, numeric, pageQuery, pagedList,
+  courseItem, courseOrder, coursePageQuery, coursePagedList, courseTotalList, evaluationRecord, numeric, pageQuery, pagedList,
 } from '@/api/records'
 
 type id = number | string
@@ -19,7 +19,7 @@ export const answerCeshi = <T = unknown>(data: { chapter_id: id; classes_id: id;
 export const answerTopic = (data: { chapter_id: id; classes_id: id; topic_id: id; answer: unknown; exam_id?: id }) =>
   postRequest<{ is_true: numeric }>(data, '/api/course/answerTopic')
 /** Browsing history, all of it in one reply. */
-export const browselist = <T = unknown>(data?: object) => postRequest<T[]>(data, '/api/student/browselist')
+export const browselist = <T = unknown>() => postRequest<T[]>(undefined, '/api/student/browselist', 'empty')
 /** What a course purchase costs. */
 export const buyCourse = <T = unknown>(data: { course_id: id; env: string }) => getRequest<T>(data, '/api/orders/buyCourse')
 /** One chapter of a class. */
@@ -73,7 +73,7 @@ export const setColCourse = (data: { id: id; del: number | string }) => postRequ
 /** The server's time. */
 export const stm = (data?: object) => getRequest<{ sys_date: numeric }>(data, '/api/common/stm')
 /** Sends a class evaluation. */
-export const studentPraise = (data: object) => postRequest(data, '/api/student/praise')
+export const studentPraise = (data: { classes_id: id } & evaluationRecord) => postRequest(data, '/api/student/praise')
 /** The pre-exam reinforcement chapter of a course. */
 export const testStrong = (data: { id: id; classes_id: id }) => getRequest<{ chapter_id: id }>(data, '/api/course/testStrong')
 /** Reports an uploaded study photo. */

@@ -2,7 +2,7 @@
 import { getRequest, postRequest } from '@/request'
 import type {
   aboutInfo, areaItem, commonSettings, bannerItem, invitationItem, loginResult, orderRow, pageQuery,
-  pagedList, studyTimeSummary, userRecord, versionInfo,
+  pagedList, profileEdit, profileForm, studyTimeSummary, userRecord, versionInfo,
 } from '@/api/records'
 
 /** About page: platform text, telephone, address. */
@@ -44,10 +44,9 @@ export const phoneLogin = (data: { mobile: string; code: string }) => postReques
 /** Sends an SMS code (event "checkmobile" or "changemobile" for a phone change). */
 export const sendCode = (data: { mobile: string; event?: string }) => postRequest(data, '/api/sms/send')
 /** Saves the editable profile fields. */
-export const setEditData = (data: { job: string; province: string; city: string; area: string; photo: string }) =>
-  postRequest(data, '/api/student/profileedit')
+export const setEditData = (data: profileEdit) => postRequest(data, '/api/student/profileedit')
 /** Submits the identity-verification profile. */
-export const setProfile = (data: object) => postRequest(data, '/api/student/profile')
+export const setProfile = (data: profileForm) => postRequest(data, '/api/student/profile')
 /** Logs out on the server. */
 export const setlogout = (data?: object) => postRequest(data, '/api/student/logout')
 /** The learner's exam sign-ups. */

@@ -1,7 +1,8 @@
 // The camera: its runtime permission (the browser's own prompt) and one picture taken with it. The
 // picture is drawn from a live camera view on a full-screen capture layer; where the browser gives
 // no live camera, a capture input lets the phone's camera app take it. Either way it becomes a
-// local file that uploadFile can send.
+// local file that uploadFile can send. A live preview (CameraPreview, createCameraPreviewContext)
+// shows the camera inside a page and takes snapshots of it.
 import { registerLocalFile } from './http'
 import { showModal } from './ui'
 
@@ -33,12 +34,12 @@ const JPEG_QUALITY = 0.85
 const media = (): MediaDevices | undefined =>
   typeof navigator !== 'undefined' ? navigator.mediaDevices : undefined
 
-async function permissionState(): Promise<PermissionState | null> {
+async function permissionState(name: 'camera' | 'microphone'): Promise<PermissionState | null> {
   try {
-    const status = await navigator.permissions?.query({ name: 'camera' as PermissionName })
+    const status = await navigator.permissions?.query({ name: name as PermissionName })
     return status?.state ?? null
   } catch {
-    // browsers that do not know the camera permission name
+    // browsers that do not know the permission name
     return null
   }
 }
@@ -47,25 +48,69 @@ function stopStream(stream: MediaStream | null): void {
   stream?.getTracks().forEach((t) => t.stop())
 }
 
+async function askPermission(name: 'camera' | 'microphone', constraints: MediaStreamConstraints): Promise<PermissionAnswer> {
+  const md = media()
+  if (!md?.getUserMedia) return 1
+  const state = await permissionState(name)
+  if (state === 'granted') return 1
+  if (state === 'denied') return -1
+  try {
+    stopStream(await md.getUserMedia(constraints))
+    return 1
+  } catch (e) {
+    const err = (e as { name?: string })?.name
+    if (err === 'NotAllowedError' || err === 'SecurityError') return (await permissionState(name)) === 'denied' ? -1 : 0
+    // no such device, or one in use elsewhere: nothing was refused; the capture then falls back
+    return 1
+  }
+}
+
 /**
  * Asks for the camera permission; resolves 1 when granted. Where the browser has no runtime
  * permission for the camera, the capture asks the phone itself, so the answer is 1 there too.
  */
-export async function requestCameraPermission(): Promise<PermissionAnswer> {
-  const md = media()
-  if (!md?.getUserMedia) return 1
-  const state = await permissionState()
-  if (state === 'granted') return 1
-  if (state === 'denied') return -1
-  try {
-    stopStream(await md.getUserMedia({ video: true, audio: false }))
-    return 1
-  } catch (e) {
-    const name = (e as { name?: string })?.name
-    if (name === 'NotAllowedError' || name === 'SecurityError') return (await permissionState()) === 'denied' ? -1 : 0
-    // no camera, or one in use elsewhere: nothing was refused; the capture then falls back
-    return 1
+export function requestCameraPermission(): Promise<PermissionAnswer> {
+  return askPermission('camera', { video: true, audio: false })
+}
+
+/** Asks for the microphone permission, as the camera one; resolves 1 when granted. */
+export function requestMicrophonePermission(): Promise<PermissionAnswer> {
+  return askPermission('microphone', { video: false, audio: true })
+}
+
+/**
+ * The app's permission settings. A browser has none of its own: a notice tells how to allow the
+ * camera and microphone in the site settings; the page asks again the next time it shows.
+ */
+export async function openPermissionSettings(): Promise<void> {
+  const { showModal } = await import('./ui')
+  await showModal({
+    title: '允许使用相机和麦克风',
+    content: '请点按浏览器地址栏旁的网站设置(锁形图标),将相机和麦克风设为允许,然后返回本页重新认证。',
+    showCancel: false,
+    confirmText: '知道了',
+  })
+}
+
+/** The picture the video shows now, as a JPEG of at most maxSide px (0: its own size). */
+export function grabFrame(video: HTMLVideoElement, maxSide: number, quality: number): Promise<Blob> {
+  let w = video.videoWidth
+  let h = video.videoHeight
+  if (!w || !h) return Promise.reject({ errMsg: 'no picture yet' })
+  if (maxSide > 0 && Math.max(w, h) > maxSide) {
+    const k = maxSide / Math.max(w, h)
+    w = Math.round(w * k)
+    h = Math.round(h * k)
   }
+  const canvas = document.createElement('canvas')
+  canvas.width = w
+  canvas.height = h
+  const g = canvas.getContext('2d')
+  if (!g) return Promise.reject({ errMsg: 'no canvas' })
+  g.drawImage(video, 0, 0, w, h)
+  return new Promise((resolve, reject) => {
+    canvas.toBlob((blob) => (blob ? resolve(blob) : reject({ errMsg: 'no picture' })), 'image/jpeg', quality)
+  })
 }
 
 /** The layer over the whole phone column that shows the camera and takes the picture. */
@@ -113,28 +158,16 @@ function captureLayer(stream: MediaStream, o: Required<TakePhotoOptions>): Promi
     shutter.addEventListener('click', () => {
       if (taking || !video.videoWidth) return
       taking = true
-      let w = video.videoWidth
-      let h = video.videoHeight
-      if (o.size === 'compressed' && Math.max(w, h) > COMPRESSED_MAX) {
-        const k = COMPRESSED_MAX / Math.max(w, h)
-        w = Math.round(w * k)
-        h = Math.round(h * k)
-      }
-      const canvas = document.createElement('canvas')
-      canvas.width = w
-      canvas.height = h
-      const g = canvas.getContext('2d')
-      if (!g) {
-        close()
-        reject({ errMsg: 'takePhoto:fail no canvas' })
-        return
-      }
-      g.drawImage(video, 0, 0, w, h)
-      canvas.toBlob((blob) => {
-        close()
-        if (blob) resolve({ tempFilePath: registerLocalFile(blob, 'photo.jpg') })
-        else reject({ errMsg: 'takePhoto:fail no picture' })
-      }, 'image/jpeg', o.size === 'original' ? 0.95 : JPEG_QUALITY)
+      grabFrame(video, o.size === 'compressed' ? COMPRESSED_MAX : 0, o.size === 'original' ? 0.95 : JPEG_QUALITY).then(
+        (blob) => {
+          close()
+          resolve({ tempFilePath: registerLocalFile(blob, 'photo.jpg') })
+        },
+        (e: { errMsg?: string }) => {
+          close()
+          reject({ errMsg: `takePhoto:fail ${e?.errMsg ?? 'no picture'}` })
+        },
+      )
     })
   })
 }
@@ -172,13 +205,133 @@ export async function takePhoto(opts: TakePhotoOptions = {}): Promise<TakenPhoto
   if (md?.getUserMedia) {
     let stream: MediaStream | null = null
     try {
-      stream = await md.getUserMedia({ video: { facingMode: o.facing }, audio: false })
+      stream = await openCameraStream({ facingMode: o.facing })
     } catch (e) {
-      const name = (e as { name?: string })?.name
-      if (name === 'NotAllowedError' || name === 'SecurityError') throw { errMsg: 'takePhoto:fail permission denied' }
+      if ((e as { errMsg?: string }).errMsg === PERMISSION_DENIED) throw { errMsg: 'takePhoto:fail permission denied' }
       console.warn('live camera not available, using the capture input', e)
     }
     if (stream) return captureLayer(stream, o)
   }
   return captureInput(o)
+}
+
+const PERMISSION_DENIED = 'permission denied'
+
+/** A camera stream without sound; rejects { errMsg: "permission denied" } when refused, else { errMsg, cause }. */
+async function openCameraStream(video: MediaTrackConstraints): Promise<MediaStream> {
+  const md = media()
+  if (!md?.getUserMedia) throw { errMsg: 'no live camera' }
+  try {
+    return await md.getUserMedia({ video, audio: false })
+  } catch (e) {
+    const name = (e as { name?: string })?.name
+    if (name === 'NotAllowedError' || name === 'SecurityError') throw { errMsg: PERMISSION_DENIED }
+    throw { errMsg: name ?? 'camera not available', cause: e }
+  }
+}
+
+// ---- live preview -------------------------------------------------------------------------------
+
+export { default as CameraPreview } from './cameraPreview.vue'
+
+/** Drives the live preview of one id. */
+export interface CameraPreviewControl {
+  /** Starts the camera picture (no sound); resolves once it runs, rejects { errMsg }. */
+  startPreview(): Promise<void>
+  /** One picture of the running preview as a local JPEG file at the camera's size. */
+  snapshot(): Promise<{ tempImagePath: string }>
+  /** Stops the camera; the next startPreview opens it again. */
+  stopPreview(): void
+}
+
+/** What a preview element offers its control (used by the preview component). */
+export interface PreviewElement {
+  video: () => HTMLVideoElement | null
+  facing: () => 'user' | 'environment'
+  /** the running stream, or null */
+  stream: MediaStream | null
+  /** a start under way */
+  starting: Promise<void> | null
+  /** tells the element's listeners what happened */
+  report(state: string, detail?: unknown): void
+}
+
+const previews = new Map<string, PreviewElement>()
+
+/** Registers a preview element under its id; the returned function removes it and stops its camera. */
+export function registerPreview(id: string, el: PreviewElement): () => void {
+  previews.set(id, el)
+  return () => {
+    if (previews.get(id) === el) previews.delete(id)
+    stopStream(el.stream)
+    el.stream = null
+    const v = el.video()
+    if (v) v.srcObject = null
+  }
+}
+
+function waitForPicture(video: HTMLVideoElement): Promise<void> {
+  if (video.videoWidth > 0) return Promise.resolve()
+  return new Promise((resolve) => {
+    const done = () => { video.removeEventListener('loadedmetadata', done); resolve() }
+    video.addEventListener('loadedmetadata', done)
+  })
+}
+
+/** The control of the live preview with this id; each call drives the element carrying it then. */
+export function createCameraPreviewContext(id: string): CameraPreviewControl {
+  return {
+    startPreview() {
+      const el = previews.get(id)
+      if (!el) return Promise.reject({ errMsg: 'startPreview:fail no preview' })
+      if (el.stream) return Promise.resolve()
+      el.starting ??= (async () => {
+        try {
+          const stream = await openCameraStream({ facingMode: el.facing(), width: { ideal: 1920 }, height: { ideal: 1080 } })
+          // the element went away while the camera opened
+          if (previews.get(id) !== el) {
+            stopStream(stream)
+            throw { errMsg: 'preview removed' }
+          }
+          el.stream = stream
+          const video = el.video()
+          if (video) {
+            video.srcObject = stream
+            await video.play().catch(() => undefined)
+            await waitForPicture(video)
+          }
+          el.report('started')
+        } catch (e) {
+          const errMsg = `startPreview:fail ${(e as { errMsg?: string })?.errMsg ?? 'camera not available'}`
+          el.report('error', { errMsg })
+          throw { errMsg }
+        } finally {
+          el.starting = null
+        }
+      })()
+      return el.starting
+    },
+    async snapshot() {
+      const el = previews.get(id)
+      // a start under way is waited for
+      if (el && !el.stream && el.starting) await el.starting.catch(() => undefined)
+      const video = el?.video()
+      if (!el?.stream || !video) throw { errMsg: 'snapshot:fail preview not running' }
+      try {
+        const blob = await grabFrame(video, 0, 0.92)
+        return { tempImagePath: registerLocalFile(blob, 'snapshot.jpg') }
+      } catch (e) {
+        throw { errMsg: `snapshot:fail ${(e as { errMsg?: string })?.errMsg ?? 'no picture'}` }
+      }
+    },
+    stopPreview() {
+      const el = previews.get(id)
+      if (!el) return
+      stopStream(el.stream)
+      el.stream = null
+      const v = el.video()
+      if (v) v.srcObject = null
+      el.report('stopped')
+    },
+  }
 }

@@ -14,6 +14,8 @@ export function switchTab(o: { url: string }): Promise<void> { return rt.switchT
 export function reLaunch(o: { url: string }): Promise<void> { return rt.reLaunch(o.url) }
 /** Closes `delta` pages (default 1); the bottom page always stays. */
 export function navigateBack(o?: { delta?: number }): Promise<void> { return rt.navigateBack(o?.delta ?? 1) }
+/** Back one page; on a lone page that is not a tab page (nothing below it), to the first tab. */
+export function backOrHome(): Promise<void> { return rt.backOrHome() }
 /** The pages on the stack, top last. */
 export function getCurrentPages(): PageInfo[] {
   return rt.stack.map((p) => ({ route: p.route, options: { ...p.options } }))

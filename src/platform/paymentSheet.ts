@@ -5,6 +5,7 @@ import { Button, Popup } from 'vant'
 import 'vant/es/popup/style/index'
 import 'vant/es/button/style/index'
 import { paymentChannelNames } from './payment'
+import { closeOnBack } from './runtime/stack'
 
 /** Asks the learner to confirm on the stand-in sheet; resolves true when confirmed. */
 export function askOnSheet(o: { provider: string; order_sn: string; amount: string }): Promise<boolean> {
@@ -13,16 +14,18 @@ export function askOnSheet(o: { provider: string; order_sn: string; amount: stri
     document.body.appendChild(host)
     const show = ref(false)
     let confirmed = false
-    const close = (yes: boolean) => { confirmed = yes; show.value = false }
+    const close = (yes: boolean) => { confirmed = yes; show.value = false; release() }
+    // the back key closes the sheet as a cancel, and only the sheet: the page under it stays
+    const release = closeOnBack(() => close(false))
     const app = createApp({
       render: () => h(Popup, {
         show: show.value,
         position: 'bottom',
         round: true,
         teleport: 'body',
-        closeOnPopstate: true,
+        closeOnPopstate: false,
         class: 'pf-paysheet',
-        'onUpdate:show': (v: boolean) => { show.value = v },
+        'onUpdate:show': (v: boolean) => { show.value = v; if (!v) release() },
         onClosed: () => { app.unmount(); host.remove(); resolve(confirmed) },
       }, () => h('div', { style: 'padding:24px 20px 16px;text-align:center' }, [
         h('div', { style: 'font-size:15px;color:#666' }, paymentChannelNames[o.provider] ?? o.provider),

@@ -52,7 +52,7 @@ export async function downloadPackage(url: string, timeout = DOWNLOAD_TIMEOUT): 
   }
 }
 
-/** Installs a downloaded package (forced: no version check); rejects when the path holds no download. */
+/** Installs a downloaded package; `force` skips the installer's version check. Rejects when the path holds no download. */
 export async function installPackage(filePath: string, options: { force?: boolean } = {}): Promise<void> {
   void options.force
   const file = getLocalFile(filePath)

@@ -88,6 +88,14 @@ describe('login-expired prompt', () => {
     expect(mocked.navigateTo).toHaveBeenCalledWith({ url: '/pages/login/login' })
   })
 
+  it('opens no second login page when the login page is already on top', async () => {
+    onRoute('pages/login/login')
+    replyWith({ code: 4001 })
+    await outcome(postRequest({}, '/api/student/login'))
+    expect(mocked.showModal).toHaveBeenCalledTimes(1)
+    expect(mocked.navigateTo).not.toHaveBeenCalled()
+  })
+
   it('does not open the login page when the dialog is dismissed', async () => {
     mocked.showModal.mockResolvedValueOnce({ confirm: false, cancel: true })
     replyWith({ code: 4001 })
@@ -166,6 +174,33 @@ describe('refused user-record request', () => {
   })
 })
 
+describe('request bodies', () => {
+  it('a POST in mode "empty" asks the transport for no body; others send their data', async () => {
+    replyWith({ code: 1, data: [] })
+    await outcome(postRequest(undefined, '/api/student/browselist', 'empty'))
+    await outcome(postRequest(undefined, '/api/message/index'))
+    const [empty, plain] = mocked.request.mock.calls.map((c) => c[0])
+    expect(empty).toMatchObject({ method: 'POST', emptyBody: true })
+    expect(plain!.emptyBody).toBeUndefined()
+  })
+})
+
+describe('replies that are not a JSON object', () => {
+  it.each([
+    ['a 502 HTML page', 502, '<html><body>Bad Gateway</body></html>', '系统接口502异常'],
+    ['a 200 text body', 200, 'OK', '后端接口连接异常'],
+    ['an empty body', 200, '', '后端接口连接异常'],
+    ['null', 200, null, '后端接口连接异常'],
+    ['a bare list', 200, [1, 2], '后端接口连接异常'],
+  ])('%s is a server failure with a notice, never an answer', async (_n, statusCode, data, text) => {
+    mocked.request.mockResolvedValue({ statusCode, data, header: {} })
+    const call = postRequest({ mobile: '13800000001', code: '123456' }, '/api/student/login')
+    expect(await outcome(call)).toBe('pending')
+    expect(await requestEnded(call)).toBe(false)
+    expect(toasts()).toEqual([text])
+  })
+})
+
 describe('transport failures', () => {
   it.each([
     ['Network Error', ['后端接口连接异常']],
@@ -178,10 +213,15 @@ describe('transport failures', () => {
     expect(toasts()).toEqual(expected)
   })
 
-  it('an upload reply that is not JSON reaches nobody and shows nothing', async () => {
-    mocked.uploadFile.mockResolvedValue({ statusCode: 200, data: '<html>502</html>' })
-    expect(await outcome(uploadRequest('local://1', '/api/common/upload'))).toBe('pending')
-    expect(toasts()).toEqual([])
+  it.each([
+    ['a 502 page', 502, '系统接口502异常'],
+    ['a 200 that is not JSON', 200, '后端接口连接异常'],
+  ])('an upload reply that is not JSON (%s) reaches nobody and is told as a server failure', async (_n, statusCode, text) => {
+    mocked.uploadFile.mockResolvedValue({ statusCode, data: '<html>502</html>' })
+    const call = uploadRequest('local://1', '/api/common/upload')
+    expect(await outcome(call)).toBe('pending')
+    expect(await requestEnded(call)).toBe(false)
+    expect(toasts()).toEqual([text])
   })
 })
 

@@ -17,6 +17,12 @@ export function requestEnded(call: Promise<unknown>): Promise<boolean> {
   return endings.get(call) ?? call.then(() => true, () => false)
 }
 
+/** Makes a promise derived from a request's answer (its `.then`) end, for requestEnded, when that request ends. */
+export function endsWithRequest<T>(derived: Promise<T>, call: Promise<unknown>): Promise<T> {
+  endings.set(derived, requestEnded(call))
+  return derived
+}
+
 // a request promise whose end is known to requestEnded
 function tracked<T>(run: (resolve: (v: T) => void, fail: () => void) => void): Promise<T> {
   let end!: (answered: boolean) => void
@@ -38,6 +44,7 @@ export const loginPromptExemptRoutes = [
 ]
 
 const USERINFO_PATH = '/api/student/userinfo'
+const LOGIN_ROUTE = 'pages/login/login'
 const PROMPT_WINDOW_S = 8
 const TIMEOUT_MS = 60000
 
@@ -71,13 +78,30 @@ function showLoginExpired(text: string): void {
   lastPromptAt = now
   showModal({ title: '', content: text, showCancel: false })
     .then((res) => {
-      if (res.confirm) return navigateTo({ url: '/pages/login/login' })
+      // the login page already on top is where the prompt leads: a second one would stack up
+      if (res.confirm && topRoute() !== LOGIN_ROUTE) return navigateTo({ url: '/' + LOGIN_ROUTE })
     })
     .catch((err: unknown) => console.error('login page could not open', err))
 }
 
+// A body that is not a reply object (a proxy's HTML error page, an empty body) is no answer
+// from the platform: a server failure, told as such.
+function isEnvelope(body: unknown): boolean {
+  return body !== null && typeof body === 'object' && !Array.isArray(body)
+}
+
+function serverFailed(statusCode: number | undefined): void {
+  console.error('reply is not a JSON object, status', statusCode)
+  if (statusCode !== undefined && (statusCode < 200 || statusCode >= 300)) toast('系统接口' + statusCode + '异常')
+  else toast('后端接口连接异常')
+}
+
 /** Decides on a reply body: true when it goes to the caller. */
-function handle(body: unknown, kind: 'get' | 'post' | 'upload', path: string): boolean {
+function handle(body: unknown, kind: 'get' | 'post' | 'upload', path: string, statusCode?: number): boolean {
+  if (!isEnvelope(body)) {
+    serverFailed(statusCode)
+    return false
+  }
   const code = codeOf(body)
   if (code === 401 || code === 403) {
     if (kind === 'get' && path === USERINFO_PATH) {
@@ -130,7 +154,7 @@ function headers(contentType?: string): Record<string, string> {
   return h
 }
 
-function send<T, C>(method: 'GET' | 'POST', data: object | undefined, path: string, contentType: string): Promise<apiReply<T, C>> {
+function send<T, C>(method: 'GET' | 'POST', data: object | undefined, path: string, contentType: string, emptyBody = false): Promise<apiReply<T, C>> {
   return tracked<apiReply<T, C>>((resolve, end) => {
     const kind = method === 'GET' ? 'get' : 'post'
     let call: Promise<{ statusCode: number; data: unknown; header: Record<string, string> }>
@@ -141,6 +165,7 @@ function send<T, C>(method: 'GET' | 'POST', data: object | undefined, path: stri
         data: data as Record<string, unknown> | undefined,
         header: headers(contentType),
         timeout: TIMEOUT_MS,
+        ...(emptyBody ? { emptyBody } : {}),
       })
     } catch (err) {
       transportFailed(err)
@@ -149,7 +174,7 @@ function send<T, C>(method: 'GET' | 'POST', data: object | undefined, path: stri
     }
     call.then(
       (reply) => {
-        if (handle(reply.data, kind, path)) resolve(reply as apiReply<T, C>)
+        if (handle(reply.data, kind, path, reply.statusCode)) resolve(reply as apiReply<T, C>)
         else end()
       },
       (err: unknown) => { transportFailed(err); end() },
@@ -162,10 +187,10 @@ export function getRequest<T = unknown, C = numeric>(data: object | undefined, p
   return send<T, C>('GET', data, path, 'application/json')
 }
 
-/** POST appBaseUrl + path with data as JSON (form-encoded when mode is "query"). */
-export function postRequest<T = unknown, C = numeric>(data: object | undefined, path: string, mode?: 'query'): Promise<apiReply<T, C>> {
+/** POST appBaseUrl + path with data as JSON (form-encoded when mode is "query"; no body at all when "empty"). */
+export function postRequest<T = unknown, C = numeric>(data: object | undefined, path: string, mode?: 'query' | 'empty'): Promise<apiReply<T, C>> {
   const type = mode === 'query' ? 'application/x-www-form-urlencoded' : 'application/json'
-  return send<T, C>('POST', data, path, type)
+  return send<T, C>('POST', data, path, type, mode === 'empty')
 }
 
 /** Uploads a local file in the form field "file"; completes with the parsed body. */
@@ -185,11 +210,9 @@ export function uploadRequest<T = uploadedFile>(filePath: string, path: string):
         try {
           body = JSON.parse(reply.data)
         } catch {
-          console.error('upload reply is not JSON')
-          end()
-          return
+          body = undefined
         }
-        if (handle(body, 'upload', path)) resolve(body as apiResponse<T>)
+        if (handle(body, 'upload', path, reply.statusCode)) resolve(body as apiResponse<T>)
         else end()
       },
       (err: unknown) => { transportFailed(err); end() },

@@ -118,9 +118,10 @@ describe('GET_USERINFO', () => {
 })
 
 describe('LOGIN_OUT', () => {
-  it('clears token and record in store and storage on any reply, and logs no secret', async () => {
+  it('clears token, record and face snapshot in store and storage on any reply, and logs no secret', async () => {
     storage.set('token', 'secret-token')
     storage.set('userInfo', learner)
+    storage.set('facebase64', 'data:image/jpeg;base64,/9j/')
     const store = useStore()
     const log = vi.spyOn(console, 'log').mockImplementation(() => {})
     replyWith({ code: 0, msg: '失败' })
@@ -129,22 +130,31 @@ describe('LOGIN_OUT', () => {
     expect(store.userInfo).toEqual({})
     expect(storage.has('token')).toBe(false)
     expect(storage.has('userInfo')).toBe(false)
+    expect(storage.has('facebase64')).toBe(false)
     const logged = JSON.stringify(log.mock.calls)
     expect(logged).not.toContain('secret-token')
     expect(logged).not.toContain('13812345678')
   })
 
-  it('a log-out refused with 401 clears nothing itself', async () => {
+  it.each([
+    ['refused with 401', () => replyWith({ code: 401 })],
+    ['answered 500', () => replyWith({ code: 500 })],
+    ['dropped', () => mocked.request.mockRejectedValue({ errMsg: 'Network Error' })],
+    ['never answered', () => mocked.request.mockReturnValue(new Promise(() => {}))],
+  ])('a log-out %s still leaves nothing of the learner on the device', async (_n, plan) => {
     storage.set('token', 'tok')
     storage.set('userInfo', learner)
+    storage.set('facebase64', 'data:image/jpeg;base64,AAAA')
     mocked.getCurrentPages.mockReturnValue([{ route: 'pages/index/index', options: {} }])
     const store = useStore()
     vi.spyOn(console, 'log').mockImplementation(() => {})
-    replyWith({ code: 401 })
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    plan()
     void store.LOGIN_OUT()
     await flush()
-    expect(store.token).toBe('tok')
-    expect(storage.get('token')).toBe('tok')
-    expect(storage.get('userInfo')).toEqual(learner)
+    // the log-out itself still carried the token
+    expect(mocked.request.mock.calls[0][0]).toMatchObject({ url: expect.stringMatching(/\/api\/student\/logout$/), header: { token: 'tok' } })
+    expect([store.token, store.userInfo]).toEqual(['', {}])
+    expect([...storage.keys()]).toEqual([])
   })
 })

@@ -19,6 +19,9 @@ export interface storeState {
   URLScheme: string
 }
 
+/** What a signed-in learner leaves on the device: token, user record, face snapshot. */
+export const SIGNED_IN_KEYS = ['token', 'userInfo', 'facebase64'] as const
+
 function stored<T>(key: string): T | '' {
   const value = getStorageSync<T>(key)
   return value === undefined || value === null ? '' : value
@@ -80,16 +83,19 @@ export const useStore = defineStore('main', {
         return res
       })
     },
-    /** Logs out on the server, then clears token and user record in store and storage. */
+    /** Logs out on the server and clears the device at once, whatever the server answers. */
     LOGIN_OUT() {
       console.log('logging out')
-      return setlogout().then((res) => {
-        this.SET_TOKEN('')
-        this.SET_USERINFO({})
-        removeStorageSync('token')
-        removeStorageSync('userInfo')
-        return res
-      })
+      // the request takes its token header now, so the device can be cleared right after
+      const call = setlogout()
+      this.CLEAR_LOGIN()
+      return call
+    },
+    /** Forgets the learner on this device: token and user record in the store and in storage, the face snapshot. */
+    CLEAR_LOGIN() {
+      this.SET_TOKEN('')
+      this.SET_USERINFO({})
+      for (const key of SIGNED_IN_KEYS) removeStorageSync(key)
     },
   },
 })

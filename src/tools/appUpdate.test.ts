@@ -36,13 +36,13 @@ beforeEach(() => {
 })
 
 describe('installUpdate', () => {
-  it('downloads, installs with force and restarts on Android', async () => {
+  it('downloads, installs without forcing and restarts on Android', async () => {
     await installUpdate('https://cdn.example.com/app.apk')
     expect(calls).toEqual([
       'loading 下载中...',
       'download https://cdn.example.com/app.apk',
       'hide loading',
-      'install local://1/app.apk force=true',
+      'install local://1/app.apk force=false',
       'toast 更新成功,重启中',
       'restart',
     ])

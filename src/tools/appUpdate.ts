@@ -1,8 +1,9 @@
 // The app-update road shared by the courses tab and the settings page: the version check, then
-// from the popup's "立即更新" the App Store notice on iOS, or download, forced install and restart.
+// from the popup's "立即更新" the App Store notice on iOS, or download, install (the installer's own checks on) and restart.
 import { getSystemInfoSync, hideLoading, showLoading, showModal } from '@/platform'
 import { downloadPackage, getAppVersion, installPackage, restartApp } from '@/platform/update'
 import { checkver } from '@/api/student'
+import { endsWithRequest } from '@/request'
 import { isNewerVersion } from './version'
 import { toast } from './toast'
 
@@ -17,13 +18,15 @@ export interface updateCheck {
 
 /** Asks the server for its newest version; resolves with it on code 1, with null on any other code. */
 export function checkForUpdate(): Promise<updateCheck | null> {
-  return checkver().then((res) => {
+  const call = checkver()
+  // what waits on the check (a lock, an indicator) ends with the request, also when it failed
+  return endsWithRequest(call.then((res) => {
     const body = res.data
     if (!body || Number(body.code) !== 1) return null
     const ver = body.data?.ver == null ? '' : String(body.data.ver)
     const downloadurl = body.data?.downloadurl == null ? '' : String(body.data.downloadurl)
     return { ver, downloadurl, isNew: isNewerVersion(ver, getAppVersion()) }
-  })
+  }), call)
 }
 
 /** Installs the version at `dowUrl`: the App Store notice on iOS; elsewhere download, install, restart. */
@@ -44,7 +47,8 @@ export async function installUpdate(dowUrl: string): Promise<void> {
   }
   hideLoading()
   try {
-    await installPackage(path, { force: true })
+    // the installer keeps its own checks (version, signature); a refused install is a failed one
+    await installPackage(path, { force: false })
   } catch (err) {
     console.warn('update install failed', err)
     return

@@ -105,6 +105,25 @@ export interface studentProfile {
   check_status: numeric
 }
 
+/** The body of setProfile, in this order; the age is not sent. */
+export interface profileForm {
+  name: string
+  /** "男" or "女" */
+  sex: string
+  cardID: string
+  /** "未就业" or "已就业" */
+  job: string
+  /** region codes of the chosen province, city and area */
+  province: string
+  city: string
+  area: string
+  /** stored path of the uploaded photo */
+  photo: string
+}
+
+/** The body of setEditData: the fields a verified learner may change. */
+export type profileEdit = Pick<profileForm, 'job' | 'province' | 'city' | 'area' | 'photo'>
+
 /** The signed-in learner; `userstudent` present means logged in. */
 export interface userRecord {
   mobile: string

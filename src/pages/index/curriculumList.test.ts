@@ -89,21 +89,30 @@ describe('footer and empty block', () => {
     expect(p.wrapper.find('.list-footer').exists()).toBe(shown)
   })
 
-  it('pages on: "正在加载..." until the bottom is reached again, then "没有更多了"', async () => {
+  it('pages on: "加载更多" after each page while more remain, "没有更多了" after the last', async () => {
     api.reply('getList', { total: 25, list: courses(1, 10) })
     const p = await open()
     expect(p.wrapper.get('.list-footer').text()).toBe('加载更多')
     api.reply('getList', { total: 25, list: courses(11, 10) })
     await p.reachBottom()
     expect(p.wrapper.findAll('.course-card')).toHaveLength(20)
-    expect(p.wrapper.get('.list-footer').text()).toBe('正在加载...')
+    expect(p.wrapper.get('.list-footer').text()).toBe('加载更多')
     api.reply('getList', { total: 25, list: courses(21, 5) })
     await p.reachBottom()
     expect(p.wrapper.findAll('.course-card')).toHaveLength(25)
-    expect(p.wrapper.get('.list-footer').text()).toBe('正在加载...')
+    expect(p.wrapper.get('.list-footer').text()).toBe('没有更多了')
     await p.reachBottom()
     expect(p.wrapper.get('.list-footer').text()).toBe('没有更多了')
     expect(api.names()).toHaveLength(3)
+  })
+
+  it('"正在加载..." only while a page request is out', async () => {
+    api.reply('getList', { total: 25, list: courses(1, 10) })
+    const p = await open()
+    api.hang('getList')
+    await p.reachBottom()
+    expect(p.wrapper.get('.list-footer').text()).toBe('正在加载...')
+    expect(p.wrapper.find('.list-footer__spin').exists()).toBe(true)
   })
 
   it.each([

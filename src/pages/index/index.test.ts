@@ -249,11 +249,12 @@ describe('hot list', () => {
     expect(p.wrapper.find('.list-footer').exists()).toBe(false)
   })
 
-  it('an empty first page shows "加载更多", reaching the bottom turns it to "没有更多了"', async () => {
+  it('an empty first page says "没有更多了" at once, and reaching the bottom asks nothing', async () => {
     const p = await open()
-    expect(p.wrapper.get('.list-footer').text()).toBe('加载更多')
+    expect(p.wrapper.get('.list-footer').text()).toBe('没有更多了')
     await p.reachBottom()
     expect(p.wrapper.get('.list-footer').text()).toBe('没有更多了')
+    expect(api.names().filter((n) => n === 'getList')).toHaveLength(1)
     // the empty mark stays for the page's life, even when rows arrive later
     api.reply('getList', { total: 1, list: courses(1, 1) })
     await p.show()

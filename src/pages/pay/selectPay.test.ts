@@ -109,15 +109,15 @@ describe('"立即支付"', () => {
     expect(api.last('payCourseOrder')).toEqual({ method: 'wechat', price: '368.00', course_id: '3' })
   })
 
-  it('a refused order leaves the button usable for a new order', async () => {
-    api.answer('payCourseOrder', { code: 0, msg: '下单失败' })
+  it('a refused order shows the server\'s msg and leaves the button usable for a new order', async () => {
+    api.answer('payCourseOrder', { code: 0, msg: '您已购买该课程' })
     const p = await open()
     await choose(p, 1)
     await payNow(p)
     expect(vi.mocked(showLoading).mock.calls.map(([o]) => o.title)).toEqual(['提交中...'])
     expect(hideLoading).toHaveBeenCalledTimes(1)
     expect(top(p).route).toBe('pages/pay/selectPay')
-    expect(toastText()).toBe('')
+    expect(toastText()).toBe('您已购买该课程')
     await payNow(p)
     expect(api.count('payCourseOrder')).toBe(2)
     expect(api.last('payCourseOrder')).toMatchObject({ method: 'alipay' })

@@ -4,7 +4,9 @@ import { navigateTo } from '@/platform'
 import { getPaymentChannels, requestPayment, type PaymentChannel } from '@/platform/payment'
 import { actionsApplePay, buyCourse, payCourseOrder } from '@/api/course'
 import type { payResult, purchaseSummary } from '@/api/records'
-import { openLoading } from '@/tools/loading'
+import { loadingUntil, openLoading } from '@/tools/loading'
+import { requestEnded } from '@/request'
+import { toast } from '@/tools'
 import wxpayIcon from '@/static/pay/wxpay.svg'
 import alipayIcon from '@/static/pay/alipay.svg'
 import appstoreIcon from '@/static/pay/appstore.svg'
@@ -29,6 +31,9 @@ export function payRows(platform: string): payRow[] {
 export function methodOf(row: payRow): 'wechat' | 'alipay' | 'ios' {
   return row.type === 1 ? 'wechat' : row.type === 2 ? 'alipay' : 'ios'
 }
+
+const ORDER_REFUSED = '下单失败,请稍后重试'
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 const same = (v: unknown, n: number) => v !== undefined && v !== null && v !== '' && Number(v) === n
 
@@ -99,7 +104,10 @@ export function usePayment(s: PaymentState) {
       settle(false)
       return
     }
-    const res = await actionsApplePay({ receiptData: receipt, body: 'course', order_sn })
+    const call = actionsApplePay({ receiptData: receipt, body: 'course', order_sn })
+    // a confirmation the request layer handled (and told) never answers: the lock must open all the same
+    if (!(await requestEnded(call))) { ispay = true; return }
+    const res = await call
     settle(same(res.data.code, 1))
   }
 
@@ -108,11 +116,16 @@ export function usePayment(s: PaymentState) {
     if (!ispay) return
     ispay = false
     const method = methodOf(row)
-    const done = openLoading('提交中...')
-    void payCourseOrder({ method, price: s.mdata.value.price ?? '', course_id: s.course_id.value }).then((res) => {
-      done()
+    const call = payCourseOrder({ method, price: s.mdata.value.price ?? '', course_id: s.course_id.value })
+    loadingUntil(call, '提交中...')
+    void requestEnded(call).then((answered) => { if (!answered) ispay = true })
+    void call.then((res) => {
       const body = res.data
-      if (!same(body.code, 1) || !body.data) { ispay = true; return }
+      if (!same(body?.code, 1) || !body.data) {
+        ispay = true
+        toast(text(body?.msg) || ORDER_REFUSED)
+        return
+      }
       s.payData.value = { ...s.payData.value, order_sn: body.data.order_sn }
       if (method === 'wechat') void providerPay('wxpay', body.data.content)
       else if (method === 'alipay') void providerPay('alipay', body.data.content)

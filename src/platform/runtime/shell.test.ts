@@ -66,14 +66,13 @@ describe('pages below the top keep their state', () => {
 })
 
 describe('title bar', () => {
-  it('shows the registry title, a run-time title and button text, and a back arrow only above another page', async () => {
+  it('shows the registry title, a run-time title and button text, and a back arrow', async () => {
     await navigateTo({ url: 'pages/t/p1' })
     await navigateTo({ url: 'pages/t/refresh' })
     await settle()
     const bar = () => app.find('[data-route="pages/t/refresh"] .cr-titlebar')
     expect(bar().find('.cr-titlebar__title').text()).toBe('refresh')
     expect(bar().find('.cr-titlebar__back').exists()).toBe(true)
-    expect(app.find('[data-route="pages/t/p1"] .cr-titlebar__back').exists()).toBe(false)
     setNavigationBarTitle('新标题')
     setTitleButtonText(0, '完成')
     setTitleButtonText(5, 'ignored')
@@ -85,6 +84,18 @@ describe('title bar', () => {
     await bar().find('.cr-titlebar__back').trigger('click')
     await settle()
     expect(log.slice(-3)).toEqual(['refresh.backPress', 'refresh.unload', 'p1.show'])
+  })
+
+  it('a lone pushed page (opened by its address) has an arrow that leads to the first tab', async () => {
+    await reLaunch({ url: 'pages/t/p1?id=3' })
+    await settle()
+    const back = app.find('[data-route="pages/t/p1"] .cr-titlebar__back')
+    expect(back.exists()).toBe(true)
+    await back.trigger('click')
+    await settle()
+    expect(getCurrentPages().map((p) => p.route)).toEqual([TAB_A])
+    expect(app.find('.cr-tabbar').isVisible()).toBe(true)
+    expect(log).toContain('p1.unload')
   })
 
   it('a page without a title bar has none; a transparent page leaves the page below visible', async () => {

@@ -254,6 +254,15 @@ async function backOp(delta: number): Promise<void> {
   await sync()
 }
 
+// a lone page that is not a tab page has nothing below it (opened by its address): the first tab
+async function backOrHomeOp(): Promise<void> {
+  const top = topPage()
+  if (!top) return
+  if (stack.length > 1) return backOp(1)
+  const home = configRef.value?.tabBar.items[0]?.pagePath
+  if (!top.isTab && home) return switchOp(target('/' + home))
+}
+
 async function switchOp(t: Target): Promise<void> {
   if (!isTabRoute(t.route)) {
     console.error(`[page stack] switchTab: ${t.route} is not a tab page`)
@@ -293,11 +302,44 @@ export function redirectTo(url: string): Promise<void> { return enqueue('redirec
 export function switchTab(url: string): Promise<void> { return enqueue('switchTab', () => switchOp(target(url)), undefined) }
 export function reLaunch(url: string): Promise<void> { return enqueue('reLaunch', () => relaunchOp(target(url)), undefined) }
 export function navigateBack(delta = 1): Promise<void> { return enqueue('navigateBack', () => backOp(delta), undefined) }
+export function backOrHome(): Promise<void> { return enqueue('backOrHome', backOrHomeOp, undefined) }
 /** Brings the browser history back in step with the stack. */
 export function resync(): Promise<void> { return enqueue('sync', sync, undefined) }
 /** Opens a resolved target as the only page (start-up, and addresses typed into the bar). */
 export function openTarget(t: Target, how: 'relaunch' | 'push'): Promise<void> {
   return enqueue('open', () => (how === 'relaunch' ? relaunchOp(t) : pushOp(t)), undefined)
+}
+
+// sheets drawn over the pages (the stand-in payment sheet): the back key closes the newest one
+const overlayBacks: Array<() => void> = []
+
+/** While `close` is registered, the system back key calls it instead of going back; the returned function unregisters it. */
+export function closeOnBack(close: () => void): () => void {
+  overlayBacks.push(close)
+  return () => {
+    const i = overlayBacks.lastIndexOf(close)
+    if (i >= 0) overlayBacks.splice(i, 1)
+  }
+}
+
+/**
+ * Opens the pages as the stack, bottom first, each loaded as if opened in turn (a reload rebuilding
+ * what the session showed); the browser history is brought in step once the stack is whole.
+ */
+export function openStack(targets: Target[]): Promise<void> {
+  return enqueue('rebuild', async () => {
+    const [bottom, ...above] = targets
+    if (!bottom) return
+    const link = historyLink
+    historyLink = null
+    try {
+      await relaunchOp(bottom)
+      for (const t of above) await pushOp(t)
+    } finally {
+      historyLink = link
+    }
+    await sync()
+  }, undefined)
 }
 
 /** Asks the top page's back-press handlers; true when one consumed the back. */
@@ -311,6 +353,12 @@ export function askBackPress(page: PageInstance): boolean {
  */
 export function systemBack(): Promise<boolean> {
   return enqueue('back', async () => {
+    const overlay = overlayBacks.pop()
+    if (overlay) {
+      overlay()
+      await sync()
+      return true
+    }
     const top = topPage()
     if (!top) return false
     if (askBackPress(top)) { await sync(); return true }
@@ -323,13 +371,13 @@ export function systemBack(): Promise<boolean> {
   }, false)
 }
 
-/** The title bar's back arrow: like the back key, but there is always a page below to return to. */
+/** The title bar's back arrow: like the back key, but it never leaves the app; a lone page goes to the first tab. */
 export function titleBarBack(): Promise<boolean> {
   return enqueue('back', async () => {
     const top = topPage()
     if (!top) return false
     if (askBackPress(top)) return true
-    await backOp(1)
+    await backOrHomeOp()
     return false
   }, false)
 }

@@ -2,7 +2,7 @@
 // answers with the reply a test set for it (or stays pending, as a request the layer handled).
 import { vi } from 'vitest'
 
-export type apiName = 'getCate' | 'getList' | 'getBanner' | 'checkver' | 'invitelist' | 'getUserInfo' | 'messageIndex'
+export type apiName = 'getCate' | 'getList' | 'getBanner' | 'checkver' | 'invitelist' | 'getUserInfo' | 'messageIndex' | (string & {})
 
 const PENDING = Symbol('pending')
 

@@ -5,7 +5,7 @@ import { lastedUnitCha, testStrong } from '@/api/course'
 import { toast } from '@/tools'
 import type { courseDetail, numeric, unitItem } from '@/api/records'
 import { is, isZero } from './values'
-import { openLoading } from '@/tools/loading'
+import { loadingUntil } from '@/tools/loading'
 
 type id = numeric
 
@@ -59,9 +59,9 @@ export function useStudyEntry(s: StudyEntryState) {
   /** "考前强化": the pre-exam reinforcement set; the shown tab stays. */
   function strengthen(): void {
     if (!bought()) { s.isBuy.value = true; return }
-    const done = openLoading('加载中...')
-    void testStrong({ id: s.sendData.id, classes_id: s.sendData.classes_id }).then((res) => {
-      done()
+    const call = testStrong({ id: s.sendData.id, classes_id: s.sendData.classes_id })
+    loadingUntil(call, '加载中...')
+    void call.then((res) => {
       const body = res.data
       if (is(body.code, 1) && body.data) openPlayer(0, body.data.chapter_id, 2)
       else if (is(body.code, 0)) toast(body.msg)

@@ -1,0 +1,56 @@
+// The page a start opens (the address's route, else the entry page) is fetched alongside the app's
+// entry script instead of after it: a small script in the page head preloads that route's chunks.
+import type { Plugin } from 'vite'
+import type { OutputBundle, OutputChunk } from 'rolldown'
+
+const PAGE = /\/src\/(pages\/[^/]+\/[^/]+)\.vue$/
+
+/** Route → the chunks (with their static imports) and styles its page needs. */
+export function routeFiles(bundle: OutputBundle): Record<string, [string[], string[]]> {
+  const chunks = new Map<string, OutputChunk>()
+  for (const item of Object.values(bundle)) if (item.type === 'chunk') chunks.set(item.fileName, item)
+  const entry = new Set<string>()
+  const closure = (start: string[], into: Set<string>) => {
+    for (const n of start) {
+      if (into.has(n)) continue
+      into.add(n)
+      closure(chunks.get(n)?.imports ?? [], into)
+    }
+    return into
+  }
+  for (const c of chunks.values()) if (c.isEntry) closure([c.fileName], entry)
+  const map: Record<string, [string[], string[]]> = {}
+  for (const c of chunks.values()) {
+    const m = c.facadeModuleId ? PAGE.exec(c.facadeModuleId.split('?')[0]) : null
+    if (!m) continue
+    const js = [...closure([c.fileName], new Set())].filter((n) => !entry.has(n))
+    const css = new Set<string>()
+    for (const n of js) for (const f of chunks.get(n)?.viteMetadata?.importedCss ?? []) css.add(f)
+    map[m[1]] = [js, [...css]]
+  }
+  return map
+}
+
+/** The head script: preloads the files of the route in the address, or of the pages a plain start opens. */
+export function preloadScript(map: Record<string, [string[], string[]]>, startRoutes: string[]): string {
+  return `(function(){var m=${JSON.stringify(map)};var h=/^#\\/?([^?]*)/.exec(location.hash);var r=h&&h[1]?[h[1]]:${JSON.stringify(startRoutes)};`
+    + 'function a(r,u,s){var l=document.createElement("link");l.rel=r;l.href=u;if(s)l.setAttribute("as",s);document.head.appendChild(l)}'
+    + 'r.forEach(function(k){var f=m[k];if(!f)return;f[0].forEach(function(u){a("modulepreload",u)});f[1].forEach(function(u){a("preload",u,"style")})})})()\n'
+}
+
+/** Vite plugin: writes assets/route-preload-<hash>.js and loads it from the page head. */
+export function routePreloadPlugin(startRoutes: string[]): Plugin {
+  return {
+    name: 'route-preload',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      const html = Object.values(bundle).find((b) => b.type === 'asset' && b.fileName === 'index.html')
+      if (!html || html.type !== 'asset') return
+      const id = this.emitFile({ type: 'asset', name: 'route-preload.js', source: preloadScript(routeFiles(bundle), startRoutes) })
+      const file = this.getFileName(id)
+      // a classic script, so it runs while the module scripts are still loading
+      html.source = String(html.source).replace('</title>', `</title>\n    <script src="./${file}"></script>`)
+    },
+  }
+}

@@ -1,0 +1,60 @@
+// Manage mode of the history and the collection: the title button, tick boxes, "全选" and the ids
+// of the ticked rows.
+import { computed, ref } from 'vue'
+import { navigateTo, onNavigationBarButtonTap, setTitleButtonText } from '@/platform'
+import type { savedCourseItem } from '@/api/records'
+
+export interface manageOptions {
+  /** every row listed, in list order */
+  rows: () => savedCourseItem[]
+  /** whether the title button may switch manage mode now */
+  canToggle: () => boolean
+}
+
+/** State of manage mode; call it in the page's setup. */
+export function useManage(options: manageOptions) {
+  const isManage = ref(false)
+
+  function setManage(on: boolean): void {
+    isManage.value = on
+    setTitleButtonText(0, on ? '编辑' : '管理')
+  }
+
+  onNavigationBarButtonTap(() => {
+    if (options.canToggle()) setManage(!isManage.value)
+  })
+
+  // read from the rows themselves, so it can never show ticked over an unticked row
+  const allChecked = computed<boolean>({
+    get: () => {
+      const rows = options.rows()
+      return rows.length > 0 && rows.every((r) => r.checkd === true)
+    },
+    set: (on) => {
+      for (const r of options.rows()) r.checkd = on
+    },
+  })
+
+  /** Flips one row's tick box. */
+  function checkdClik(row: savedCourseItem): void {
+    row.checkd = !row.checkd
+  }
+
+  /** The ids of the ticked rows in list order, joined by ",". */
+  function tickedIds(): string {
+    return options.rows().filter((r) => r.checkd).map((r) => String(r.id)).join(',')
+  }
+
+  return { isManage, setManage, allChecked, checkdClik, tickedIds }
+}
+
+/** A row as it arrives: not ticked. */
+export function freshRow(row: savedCourseItem): savedCourseItem {
+  return { ...row, checkd: false }
+}
+
+/** Opens the course detail of a row. */
+export function openSavedCourse(row: savedCourseItem): void {
+  const url = `/pages/index/detail?id=${encodeURIComponent(String(row.course_id))}&classes_id=${encodeURIComponent(String(row.classes_id ?? 0))}`
+  navigateTo({ url }).catch((err: unknown) => console.error('course detail could not open', err))
+}

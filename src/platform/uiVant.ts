@@ -1,0 +1,71 @@
+// The notices over Vant's function APIs: loaded after start and on first use, so Vant's toast,
+// dialog and popup stay out of the start bundle.
+import { allowMultipleToast, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
+// the styles of exactly the Vant pieces used here (CSS files, so tests can load this module too)
+import 'vant/es/badge/index.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/toast/index.css'
+import 'vant/es/dialog/index.css'
+import './ui.css'
+
+type ToastHandle = { close: () => void }
+
+// Separate toast instances so the loading indicator and brief notices do not replace each other.
+allowMultipleToast(true)
+
+const SUCCESS_ICON = `data:image/svg+xml,${encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M4 12.5l5 5L20 6.5" fill="none" stroke="#fff" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round"/></svg>')}`
+
+let notice: ToastHandle | null = null
+let loading: ToastHandle | null = null
+
+/** Shows a brief notice (text, success icon or spinner); a new notice replaces the previous one. */
+export function showToast(o: { title: string; icon?: 'none' | 'success' | 'loading'; duration?: number }): void {
+  hideToast()
+  const opts = { message: o.title, duration: o.duration ?? 1500, className: 'pf-toast' }
+  if (o.icon === 'success') notice = vantToast({ ...opts, type: 'success', icon: SUCCESS_ICON })
+  else if (o.icon === 'loading') notice = showLoadingToast(opts)
+  else notice = vantToast({ ...opts, type: 'text', wordBreak: 'break-word' })
+}
+
+/** Hides the notice. */
+export function hideToast(): void {
+  notice?.close()
+  notice = null
+}
+
+import type { ModalOptions, ModalResult } from './ui'
+
+// Vant keeps a single dialog: a second call would orphan the first promise, so modals queue up.
+let modalChain: Promise<unknown> = Promise.resolve()
+
+/** Shows a modal dialog; resolves with the learner's choice. Tapping outside does not close it. */
+export function showModal(o: ModalOptions): Promise<ModalResult> {
+  const run = (): Promise<ModalResult> => showDialog({
+    title: o.title ?? '',
+    message: o.content ?? '',
+    showCancelButton: o.showCancel ?? true,
+    confirmButtonText: o.confirmText || '确定',
+    cancelButtonText: o.cancelText || '取消',
+    closeOnClickOverlay: false,
+    closeOnPopstate: false,
+    className: 'pf-modal',
+  }).then(() => ({ confirm: true, cancel: false }), () => ({ confirm: false, cancel: true }))
+  const result = modalChain.then(run)
+  modalChain = result.catch(() => undefined)
+  return result
+}
+
+/** Shows the loading indicator with a title until hideLoading; `mask` blocks taps meanwhile. */
+export function showLoading(o: { title: string; mask?: boolean }): void {
+  loading?.close()
+  loading = showLoadingToast({ message: o.title, duration: 0, forbidClick: !!o.mask, className: 'pf-loading' })
+}
+
+/** Hides the loading indicator. */
+export function hideLoading(): void {
+  loading?.close()
+  loading = null
+}
+

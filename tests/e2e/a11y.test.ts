@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest'
+import { AxeBuilder } from '@axe-core/playwright'
+import { learnerStorage, openApp, top, type Device, type Page } from './harness'
+
+// Screens checked with axe: every main page of the app, as a signed-in learner unless it says
+// otherwise. Each waits for a text of its own before it is checked.
+interface Screen { route: string; ready: string; signedOut?: boolean }
+const SCREENS: Screen[] = [
+  { route: 'pages/login/login', ready: '获取验证码', signedOut: true },
+  { route: 'pages/index/index', ready: '热门课程' },
+  { route: 'pages/index/detail?id=1&classes_id=0', ready: '课程简介' },
+  { route: 'pages/pay/selectPay?course_id=3', ready: '立即支付' },
+  { route: 'pages/index/search', ready: '搜索' },
+  { route: 'pages/index/allClassification', ready: '电工' },
+]
+
+// colours a page's design fixes as given (tab bar, brand green buttons); every other text must meet 4.5:1
+const FIXED_COLOURS = ['.cr-tabbar']
+
+async function violations(page: Page) {
+  const result = await new AxeBuilder({ page })
+    .include('.cr-column')
+    .exclude(FIXED_COLOURS)
+    .analyze()
+  return result.violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .map((v) => `${v.id} (${v.impact}): ${v.nodes.slice(0, 3).map((n) => n.target.join(' ')).join(' | ')}`)
+}
+
+describe.each<Device>(['android', 'iphone'])('accessibility on %s', (device) => {
+  it.each(SCREENS)('$route has no critical or serious axe violation', async ({ route, ready, signedOut }) => {
+    const page = await openApp(route, { device, storage: signedOut ? { firstOpen: true } : await learnerStorage() })
+    await top(page).getByText(ready).first().waitFor()
+    expect(await violations(page)).toEqual([])
+  })
+})

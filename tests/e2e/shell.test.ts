@@ -1,0 +1,73 @@
+// The shell's roads out of dead ends in Chromium: a reload keeps the page stack, the back key on the
+// payment sheet closes only the sheet, and an over-long launch link does not stop the app.
+import { describe, expect, it } from 'vitest'
+import { learnerStorage, openApp, top, type Device, type Page } from './harness'
+
+const COURSE_NAME = '焊工（熔化焊接与热切割）'
+const route = (page: Page) => top(page).getAttribute('data-route')
+// every page the shell holds, the kept-alive tabs first
+const routes = (page: Page) => page.locator('section.cr-page').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')))
+const browserBack = (page: Page) => page.evaluate(() => history.back())
+const tabBar = (page: Page) => page.locator('.cr-tabbar')
+
+// the courses tab, then the detail of its first hot course (not bought by the demo learner)
+async function detailFromCourses(device: Device): Promise<{ page: Page; name: string }> {
+  const page = await openApp('pages/index/index', { device, storage: await learnerStorage() })
+  const card = top(page).locator('.course-card').first()
+  const name = (await card.locator('.course-card__name').textContent())!.trim()
+  await card.click()
+  await expect.poll(() => route(page)).toBe('pages/index/detail')
+  await top(page).locator('.detail-name', { hasText: name }).waitFor()
+  return { page, name }
+}
+
+describe.each(['android', 'iphone'] as Device[])('on %s', (device) => {
+  it('a reload on the course detail keeps the courses tab below: back returns to it with its tab bar', async () => {
+    const { page, name } = await detailFromCourses(device)
+    await page.reload()
+    await top(page).locator('.detail-name', { hasText: name }).waitFor()
+    expect(await routes(page)).toEqual(['pages/index/index', 'pages/index/detail'])
+    expect(await top(page).locator('.cr-titlebar__back').count()).toBe(1)
+
+    await browserBack(page)
+    await expect.poll(() => route(page)).toBe('pages/index/index')
+    await tabBar(page).waitFor()
+    await top(page).locator('.course-card', { hasText: name }).waitFor()
+    expect(await routes(page)).toEqual(['pages/index/index'])
+  })
+
+  it('a course detail opened alone by its address leads back to the courses tab by its arrow', async () => {
+    const page = await openApp('pages/index/detail?id=3&classes_id=0', { device, storage: await learnerStorage() })
+    await top(page).locator('.detail-name', { hasText: COURSE_NAME }).waitFor()
+    await top(page).locator('.cr-titlebar__back').click()
+    await expect.poll(() => route(page)).toBe('pages/index/index')
+    await tabBar(page).waitFor()
+  })
+
+  it('the back key on the payment sheet closes only the sheet: the failure is shown over the payment page', async () => {
+    const { page } = await detailFromCourses(device)
+    await top(page).getByRole('button', { name: '立即购买' }).click()
+    await expect.poll(() => route(page)).toBe('pages/pay/selectPay')
+    await top(page).locator('.pay-row').first().click()
+    await top(page).getByRole('button', { name: '立即支付' }).click()
+    const sheet = page.locator('.pf-paysheet')
+    await sheet.waitFor()
+
+    await browserBack(page)
+    await sheet.waitFor({ state: 'hidden' })
+    await expect.poll(() => route(page)).toBe('pages/pay/payScussce')
+    expect(await routes(page)).toEqual(['pages/index/index', 'pages/index/detail', 'pages/pay/selectPay', 'pages/pay/payScussce'])
+    await top(page).getByRole('button', { name: '重新支付' }).click()
+    await expect.poll(() => route(page)).toBe('pages/pay/selectPay')
+  })
+
+  it('an over-long launch link is dropped and the app starts', async () => {
+    const link = `corvane://course?id=3&classes_id=0&pad=${'x'.repeat(20000)}`
+    const page = await openApp('pages/index/index', { device, storage: await learnerStorage(), launch: link })
+    await top(page).getByText('热门课程').waitFor()
+    await top(page).locator('.course-card').first().waitFor()
+    await expect.poll(() => new URL(page.url()).search).toBe('')
+    expect(await routes(page)).toEqual(['pages/index/index'])
+    await tabBar(page).waitFor()
+  })
+})
