@@ -131,10 +131,12 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   mkdirSync(uploadDir, { recursive: true })
   const reports: RecordedStudyReport[] = []
 
-  // JSON bodies carry at most a face snapshot as a data URL
+  // JSON bodies carry at most a face snapshot as a data URL; an address with an over-long launch
+  // link must still reach the app (which drops the link), so the request line may be long
   const app = Fastify({
     logger: false,
     bodyLimit: 12 * 1024 * 1024,
+    http: { maxHeaderSize: 64 * 1024 },
     schemaErrorFormatter: (errors) => schemaError(errors),
     // a field may be given as one of several types ({ type: ['string', 'number'] })
     ajv: { customOptions: { allowUnionTypes: true } },
@@ -171,8 +173,12 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   }
 
   const learners = createLearners(db, clock, fullUrl)
-  const putUpload = db.prepare('INSERT INTO uploads (path, learner_id, size, created_at) VALUES (?, ?, ?, ?)')
+  // a database made before uploads kept their type and own name gains the columns
+  const uploadColumns = db.prepare<[], { name: string }>('PRAGMA table_info(uploads)').all().map((c) => c.name)
+  for (const col of ['name', 'mime']) if (!uploadColumns.includes(col)) db.exec(`ALTER TABLE uploads ADD COLUMN ${col} TEXT NOT NULL DEFAULT ''`)
+  const putUpload = db.prepare('INSERT INTO uploads (path, learner_id, size, created_at, name, mime) VALUES (?, ?, ?, ?, ?, ?)')
   const uploadOwner = db.prepare<[string], { learner_id: number }>('SELECT learner_id FROM uploads WHERE path = ?')
+  const uploadFile = db.prepare<[string], { learner_id: number; name: string; mime: string }>('SELECT learner_id, name, mime FROM uploads WHERE path = ?')
 
   const requireLearner: ServerContext['requireLearner'] = (req, reply) => {
     const result = sessions.check(tokenOf(req))
@@ -197,8 +203,9 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     learners,
     orders,
     uploads: {
-      record: (path, learnerId, size) => { putUpload.run(path, learnerId, size, clock.text()) },
+      record: (path, learnerId, size, file) => { putUpload.run(path, learnerId, size, clock.text(), file?.name ?? '', file?.mime ?? '') },
       ownerOf: (path) => uploadOwner.get(path)?.learner_id ?? null,
+      fileOf: (path) => (typeof path === 'string' && path ? uploadFile.get(path) ?? null : null),
     },
     studyReports: {
       add: (mobile, record) => { reports.push({ mobile, received_at: clock.text(), record }) },

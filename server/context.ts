@@ -115,10 +115,12 @@ export interface LearnerDirectory {
 }
 
 export interface UploadBook {
-  /** records a stored file ("/uploads/...") as the learner's */
-  record(path: string, learnerId: number, size: number): void
+  /** records a stored file ("/uploads/...") as the learner's, with its type and the file's own name */
+  record(path: string, learnerId: number, size: number, file?: { name: string; mime: string }): void
   /** the learner id of a stored file, or null when this server did not store it */
   ownerOf(path: string): number | null
+  /** owner, own name and type of a stored file, or null */
+  fileOf(path: unknown): { learner_id: number; name: string; mime: string } | null
 }
 
 /** The default export of every server/routes/*.ts file. */

@@ -77,9 +77,10 @@ export const CORE_TABLES: TableArea[] = [
   }),
   area({
     area: 'uploads',
-    // who uploaded each stored file (a study photo must be the learner's own)
+    // who uploaded each stored file (a study photo must be the learner's own), its type and own name
     schema: `
-      CREATE TABLE IF NOT EXISTS uploads (path TEXT PRIMARY KEY, learner_id INTEGER NOT NULL, size INTEGER NOT NULL, created_at TEXT NOT NULL);`,
+      CREATE TABLE IF NOT EXISTS uploads (path TEXT PRIMARY KEY, learner_id INTEGER NOT NULL, size INTEGER NOT NULL, created_at TEXT NOT NULL,
+        name TEXT NOT NULL DEFAULT '', mime TEXT NOT NULL DEFAULT '');`,
     tables: ['uploads'],
   }),
 ]

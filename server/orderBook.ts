@@ -63,7 +63,10 @@ export function createOrderBook(db: Db, clock: ServerClock) {
   }
   const expired = (o: OrderRow) => o.pay_status === 0 && o.expires_at > 0 && clock.now() > o.expires_at
 
-  const pay = db.transaction((sn: string): PayResult => {
+  // told of each order once it is paid (an exam sign-up then goes under review)
+  const paidListeners: ((o: OrderRow) => void)[] = []
+
+  const payOnce = db.transaction((sn: string): PayResult => {
     const o = bySn.get(sn)
     if (!o) return 'none'
     if (o.pay_status === 1) return 'paid'
@@ -73,6 +76,16 @@ export function createOrderBook(db: Db, clock: ServerClock) {
     markPaid.run(clock.text(), o.id)
     return 'ok'
   })
+  const pay = (sn: string): PayResult => {
+    const result = payOnce(sn)
+    if (result === 'ok') {
+      const o = bySn.get(sn)!
+      for (const fn of paidListeners) {
+        try { fn(o) } catch (err) { console.error('order paid listener failed', err) }
+      }
+    }
+    return result
+  }
 
   return {
     /** a new waiting order */
@@ -86,6 +99,8 @@ export function createOrderBook(db: Db, clock: ServerClock) {
     isExpired: expired,
     /** marks a waiting order paid, unless it ended or the learner already paid for the item */
     pay: (sn: string): PayResult => pay(sn),
+    /** calls fn with each order once it has been paid */
+    onPaid: (fn: (o: OrderRow) => void): void => { paidListeners.push(fn) },
   }
 }
 

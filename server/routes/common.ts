@@ -6,7 +6,7 @@ import { join } from 'node:path'
 import type { RoutePlugin } from '../context.ts'
 import * as S from '../schema.ts'
 import type { areaItem, bannerItem, commonSettings, uploadedFile, versionInfo } from '../../src/api/records/index.ts'
-import { ACCEPTED_TYPES_TEXT, sniffUpload } from '../upload.ts'
+import { ACCEPTED_TYPES_TEXT, ownName, sniffUpload } from '../upload.ts'
 
 interface CommonSeed {
   settings: commonSettings
@@ -55,9 +55,11 @@ const plugin: RoutePlugin = async (app, ctx) => {
     const tooLarge = ctx.fail(`文件大小不能超过${Math.round(limit / 1024 / 1024 * 10) / 10}MB`)
     if (!req.isMultipart()) return ctx.fail('请以表单方式上传文件')
     let buf: Buffer
+    let given = ''
     try {
       const file = await req.file({ limits: { fileSize: limit, files: 1 } })
       if (!file || file.fieldname !== 'file') return ctx.fail('请选择要上传的文件')
+      given = file.filename
       buf = await file.toBuffer()
       // a file cut at the limit may end without the error: never keep the cut copy
       if (file.file.truncated || buf.length > limit) return tooLarge
@@ -74,7 +76,7 @@ const plugin: RoutePlugin = async (app, ctx) => {
     mkdirSync(join(app.uploadDir, year), { recursive: true })
     writeFileSync(join(app.uploadDir, year, name), buf, { flag: 'wx' })
     const url = `/uploads/${year}/${name}`
-    ctx.uploads.record(url, req.learner!.id, buf.length)
+    ctx.uploads.record(url, req.learner!.id, buf.length, { name: ownName(given, type.ext), mime: type.mime })
     const data: uploadedFile = { url, fullurl: ctx.fullUrl(req, url) }
     return ctx.ok(data, '上传成功')
   })

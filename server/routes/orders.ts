@@ -122,12 +122,13 @@ const plugin: RoutePlugin = (app, ctx) => {
   // the learner confirmed on the sheet: WeChat Pay and Alipay tell the platform the order is paid;
   // the App Store hands the app a receipt, which the app then reports with actionsApplePay
   app.post('/api/__paysheet/confirm', { schema: S.body({ order_sn: S.text(40) }), preHandler: ctx.learnerAuth }, async (req) => {
-    const order = orderBySn(ctx.input(req).order_sn)
+    // course purchases and exam fees alike
+    const order = ctx.orders.bySn(text(ctx.input(req).order_sn))
     // only the buyer's own sheet confirms an order
     if (!order || order.learner_id !== req.learner!.id) return ctx.fail('订单不存在')
     if (order.pay_status !== 0) return ctx.fail('订单已支付')
     if (ctx.orders.isExpired(order)) return ctx.fail(PAY_REFUSAL.expired)
-    if (ctx.orders.hasPaid(order.learner_id, 'course', order.item_id)) return ctx.fail(PAY_REFUSAL.owned)
+    if (ctx.orders.hasPaid(order.learner_id, order.kind, order.item_id)) return ctx.fail(order.kind === 'exam' ? '您已报名该考试' : PAY_REFUSAL.owned)
     if (order.method === 'ios') {
       const receipt = randomBytes(24).toString('base64')
       putReceipt.run(receipt, order.order_sn)

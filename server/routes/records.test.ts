@@ -26,7 +26,7 @@ describe('study time', () => {
     await call('POST', '/__test/records/study', { classes_id: 0, chapter_id: 1013, seconds: 20 * 60 })
     await call('POST', '/__test/records/study', { classes_id: 0, chapter_id: 1014, seconds: 10 * 60 })
     // a course not bought counts nowhere
-    await call('POST', '/__test/records/study', { classes_id: 0, chapter_id: 1033, seconds: 600 })
+    await call('POST', '/__test/records/study', { classes_id: 0, chapter_id: 1025, seconds: 600 })
     expect((await post(token, '/api/student/learnlen')).data).toEqual({
       total_course_learnlen: '12小时30分钟', org_course_learnlen: '12小时0分钟', my_course_learnlen: '30分钟',
       total_course_num: 2, org_course_num: 1, my_course_num: 1,
@@ -39,8 +39,9 @@ describe('consumption records', () => {
     const token = await login()
     const demo = await post(token, '/api/student/orderlist', { page: 1, pagesize: 10 })
     expect(demo.data.last_page).toBe(1)
-    expect(demo.data.data.map((o: { pay_status: number }) => o.pay_status)).toEqual([2, 1])
-    expect(demo.data.data[1]).toEqual({
+    // the course orders among the demo exam fees, the three newest bought courses first
+    expect(demo.data.data.map((o: { pay_status: number }) => o.pay_status)).toEqual([1, 1, 1, 2, 2, 1, 1, 1, 1, 2])
+    expect(demo.data.data[6]).toEqual({
       title: '高压电工作业实操', order_sn: '20261120093015482913', createtime_text: '2026-11-20 09:30:15', price: '398.00', pay_status: 1,
     })
 
@@ -63,14 +64,14 @@ describe('consumption records', () => {
     expect((await post(other, '/api/student/orderlist', { page: 1, pagesize: 10 })).data.data).toEqual([])
   })
 
-  it.each([
-    ['no paging', {}],
-    ['a page that is no number', { page: 'x', pagesize: 10 }],
-    ['a huge page size', { page: 1, pagesize: 100000 }],
-  ])('refuses %s with code 0', async (_n, body) => {
-    const r = await post(await login(), '/api/student/orderlist', body)
-    expect(r.code).toBe(0)
-    expect(r.msg).toBeTruthy()
+  it('refuses a page that is a record; reads an unreadable page as the first and caps the size', async () => {
+    const token = await login()
+    const bad = await post(token, '/api/student/orderlist', { page: { n: 1 }, pagesize: 10 })
+    expect(bad).toMatchObject({ code: 0, msg: '参数“page”格式不正确' })
+    await call('POST', '/__test/records/orders', { count: 60 })
+    const loose = await post(token, '/api/student/orderlist', { page: 'x', pagesize: 100000 })
+    expect(loose.data.data).toHaveLength(50)
+    expect(loose.data.last_page).toBe(2)
   })
 })
 

@@ -2,6 +2,7 @@
 // and accepting class invitations. Test mode adds controls for orders and study time.
 import type { FastifyRequest } from 'fastify'
 import type { RoutePlugin, ServerContext } from '../context.ts'
+import * as S from '../schema.ts'
 import type { historyGroup, orderRow, pagedList, savedCourseItem, studyTimeSummary } from '../../src/api/records/index.ts'
 import { catalogOf, type CatalogClass, type CatalogCourse } from '../catalog.ts'
 import { collectionOf, isClassMember, progressOf } from './detail.ts'
@@ -14,17 +15,15 @@ interface BrowseRow { id: number; learner_id: number; course_id: number; classes
 interface BrowseSeed { browses: Omit<BrowseRow, 'id' | 'seq'>[] }
 
 const MAX_PAGE_SIZE = 50
-const page = { type: 'integer', minimum: 1, maximum: 100000 } as const
-const pageBody = {
-  type: 'object',
-  required: ['page', 'pagesize'],
-  properties: { page, pagesize: { type: 'integer', minimum: 1, maximum: MAX_PAGE_SIZE } },
-} as const
-const idsBody = {
-  type: 'object',
-  required: ['ids'],
-  properties: { ids: { type: 'string', maxLength: 2000 } },
-} as const
+const pageFields = { page: S.count, pagesize: S.count }
+const idsFields = { ids: S.text(2000) }
+
+function whole(value: unknown, fallback: number, max: number): number {
+  const n = Math.floor(Number(value))
+  return Number.isFinite(n) && n >= 1 ? Math.min(max, n) : fallback
+}
+/** The asked page and size; unreadable values fall back to page 1 of 10. */
+const pageOf = (q: Record<string, unknown>) => ({ page: whole(q.page, 1, 100000), pagesize: whole(q.pagesize, 10, MAX_PAGE_SIZE) })
 
 /** Records a browse of the course detail: once a day per learner and course, the latest time kept. */
 export function recordBrowse(ctx: ServerContext, learnerId: number, courseId: number, classesId: number): void {
@@ -106,7 +105,7 @@ const plugin: RoutePlugin = (app, ctx) => {
     return chapters.reduce((s, c) => s + Math.max(0, p[String(c.id)]?.studied_seconds ?? 0), 0)
   }
 
-  app.post('/api/student/learnlen', { preHandler: ctx.learnerAuth, schema: { body: { type: 'object' } } }, async (req) => {
+  app.post('/api/student/learnlen', { schema: S.body({}), preHandler: ctx.learnerAuth }, async (req) => {
     const learner = req.learner!
     const org = catalog().classes.filter((c) => isClassMember(c, learner.id))
       .map((c) => studied(learner.id, c.course_id, c.id)).filter((s) => s > 0)
@@ -124,15 +123,15 @@ const plugin: RoutePlugin = (app, ctx) => {
     return ctx.ok(data)
   })
 
-  app.post('/api/student/orderlist', { preHandler: ctx.learnerAuth, schema: { body: pageBody } }, async (req) => {
-    const q = req.body as { page: number; pagesize: number }
+  app.post('/api/student/orderlist', { schema: S.body(pageFields), preHandler: ctx.learnerAuth }, async (req) => {
+    const q = pageOf(ctx.input(req))
     const rows: orderRow[] = ctx.orders.of(req.learner!.id)
       .filter((o) => o.pay_status === 1 || o.pay_status === 2)
       .map((o) => ({ title: o.title, order_sn: o.order_sn, createtime_text: o.createtime_text, price: o.price, pay_status: o.pay_status }))
     return ctx.ok(paged(rows, q))
   })
 
-  app.post('/api/student/browselist', { preHandler: ctx.learnerAuth, schema: { body: { type: 'object' } } }, async (req) => {
+  app.post('/api/student/browselist', { schema: S.body({}), preHandler: ctx.learnerAuth }, async (req) => {
     const groups: historyGroup[] = []
     for (const b of browsesOf.all(req.learner!.id)) {
       const card = savedCard(req, b.id, b.course_id, b.classes_id)
@@ -144,35 +143,33 @@ const plugin: RoutePlugin = (app, ctx) => {
     return ctx.ok(groups)
   })
 
-  app.post('/api/student/delbrowse', { preHandler: ctx.learnerAuth, schema: { body: idsBody } }, async (req) => {
-    const ids = idList((req.body as { ids: string }).ids)
+  app.post('/api/student/delbrowse', { schema: S.body(idsFields, ['ids']), preHandler: ctx.learnerAuth }, async (req) => {
+    const ids = idList(String(ctx.input(req).ids))
     if (!ids) return ctx.fail('请选择需要删除的记录')
     dropBrowses(ids, req.learner!.id)
     return ctx.ok(null, '删除成功')
   })
 
-  app.post('/api/student/mycollect', { preHandler: ctx.learnerAuth, schema: { body: pageBody } }, async (req) => {
-    const q = req.body as { page: number; pagesize: number }
+  app.post('/api/student/mycollect', { schema: S.body(pageFields), preHandler: ctx.learnerAuth }, async (req) => {
+    const q = pageOf(ctx.input(req))
     const rows = collectionOf(ctx, req.learner!.id)
       .map((r) => savedCard(req, r.id, r.course_id, r.classes_id))
       .filter((r): r is savedCourseItem => r !== null)
     return ctx.ok(paged(rows, q))
   })
 
-  app.post('/api/student/delcollect', { preHandler: ctx.learnerAuth, schema: { body: idsBody } }, async (req) => {
-    const ids = idList((req.body as { ids: string }).ids)
+  app.post('/api/student/delcollect', { schema: S.body(idsFields, ['ids']), preHandler: ctx.learnerAuth }, async (req) => {
+    const ids = idList(String(ctx.input(req).ids))
     if (!ids) return ctx.fail('请选择需要取消收藏的课程')
     dropCollections(ids, req.learner!.id)
     return ctx.ok(null, '取消成功')
   })
 
   // accepting makes the learner a member of the class: its course is then among the institution courses
-  app.post('/api/student/invite', {
-    preHandler: ctx.learnerAuth,
-    schema: { body: { type: 'object', required: ['classes_id'], properties: { classes_id: { type: 'string', maxLength: 20 } } } },
-  }, async (req) => {
+  app.post('/api/student/invite', { schema: S.body({ classes_id: S.id }, ['classes_id']), preHandler: ctx.learnerAuth }, async (req) => {
     const learner = req.learner!
-    const classId = Number((req.body as { classes_id: string }).classes_id)
+    const raw = ctx.input(req).classes_id
+    const classId = typeof raw === 'number' || (typeof raw === 'string' && /^\d{1,9}$/.test(raw.trim())) ? Number(raw) : NaN
     const all = invitations()
     const mine = all[learner.mobile] ?? []
     const cls = Number.isInteger(classId) ? classById(classId) : undefined
@@ -187,7 +184,7 @@ const plugin: RoutePlugin = (app, ctx) => {
 
   // { mobile?, count }: the learner gets `count` more paid course orders, the newest last
   app.post('/__test/records/orders', {
-    schema: { body: { type: 'object', required: ['count'], properties: { mobile: { type: 'string', maxLength: 20 }, count: { type: 'integer', minimum: 0, maximum: 200 } } } },
+    schema: { body: { type: 'object', required: ['count'], properties: { mobile: S.mobile, count: { type: 'integer', minimum: 0, maximum: 200 } } } },
   }, async (req, reply) => {
     const body = req.body as { mobile?: string; count: number }
     const learner = ctx.learners.byMobile(body.mobile || '13800000001')
@@ -209,7 +206,7 @@ const plugin: RoutePlugin = (app, ctx) => {
       body: {
         type: 'object', required: ['classes_id', 'chapter_id', 'seconds'],
         properties: {
-          mobile: { type: 'string', maxLength: 20 }, classes_id: { type: 'integer', minimum: 0 },
+          mobile: S.mobile, classes_id: { type: 'integer', minimum: 0 },
           chapter_id: { type: 'integer', minimum: 1 }, seconds: { type: 'integer', minimum: 0, maximum: 10_000_000 },
         },
       },

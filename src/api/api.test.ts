@@ -47,7 +47,6 @@ const endpoints: [string, 'G' | 'P', string, fn][] = [
   ['addChapterStudy', 'P', '/api/course/saveChapterStudy', course.addChapterStudy],
   ['answerCeshi', 'P', '/apipc/course/answerCeshi', course.answerCeshi],
   ['answerTopic', 'P', '/api/course/answerTopic', course.answerTopic],
-  ['browselist', 'P', '/api/student/browselist', course.browselist],
   ['buyCourse', 'G', '/api/orders/buyCourse', course.buyCourse],
   ['chapterInfo', 'G', '/api/course/chapterInfo', course.chapterInfo],
   ['delbrowse', 'P', '/api/student/delbrowse', course.delbrowse],
@@ -96,8 +95,12 @@ describe('API client', () => {
     expect(result).toBe('reply')
   })
 
+  it('browselist sends a POST with no body at all', () => {
+    void course.browselist()
+    expect(mocked.postRequest).toHaveBeenCalledWith(undefined, '/api/student/browselist', 'empty')
+  })
+
   it.each([
-    ['browselist', () => course.browselist(), mocked.postRequest],
     ['area for the provinces', () => student.area(), mocked.getRequest],
   ])('%s sends no data', (_n, call, used) => {
     void call()

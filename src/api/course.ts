@@ -19,7 +19,7 @@ export const answerCeshi = <T = unknown>(data: { chapter_id: id; classes_id: id;
 export const answerTopic = (data: { chapter_id: id; classes_id: id; topic_id: id; answer: unknown; exam_id?: id }) =>
   postRequest<{ is_true: numeric }>(data, '/api/course/answerTopic')
 /** Browsing history, all of it in one reply. */
-export const browselist = <T = unknown>(data?: object) => postRequest<T[]>(data, '/api/student/browselist')
+export const browselist = <T = unknown>() => postRequest<T[]>(undefined, '/api/student/browselist', 'empty')
 /** What a course purchase costs. */
 export const buyCourse = <T = unknown>(data: { course_id: id; env: string }) => getRequest<T>(data, '/api/orders/buyCourse')
 /** One chapter of a class. */

@@ -34,6 +34,23 @@ describe('rich-text view', () => {
     expect(event.defaultPrevented).toBe(true)
   })
 
+  it.each([
+    ['a fixed block with a huge z-index', '<div style="position:fixed;top:0;left:0;right:0;bottom:0;z-index:99999;background:red">盖住</div>'],
+    ['a sticky block', '<div style="position: -webkit-sticky; position: sticky; top: 0; z-index: 10">粘住</div>'],
+    ['upper case and !important', '<div style="POSITION: FIXED !important; Z-INDEX: 2147483647">盖住</div>'],
+  ])('keeps %s inside its own box', (_n, html) => {
+    const w = mount(RichText, { props: { html } })
+    const style = (w.find('.rich-text div').attributes('style') ?? '').toLowerCase()
+    expect(style).not.toMatch(/position\s*:\s*(fixed|sticky|-webkit-sticky)/)
+    expect(style).not.toContain('z-index')
+    expect(w.text()).toMatch(/盖住|粘住/)
+  })
+
+  it('keeps the styles that stay within the box', () => {
+    const w = mount(RichText, { props: { html: '<p style="color:#333;position:relative;text-align:center">正文</p>' } })
+    expect(w.find('p').attributes('style')).toBe('color:#333;position:relative;text-align:center')
+  })
+
   it('shows nothing for missing HTML', () => {
     expect(mount(RichText).text()).toBe('')
   })

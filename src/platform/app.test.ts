@@ -2,7 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { clearLaunchArgs, getLaunchArgs, keepScreenOn, onAppQuit, onLaunchArgs, quitApp } from './app'
 
 const link = 'corvane://course/detail?id=12&classes_id=3'
-const post = (data: unknown) => window.dispatchEvent(new MessageEvent('message', { data }))
+// a message as the app's own window posts it; origin and source can be those of another sender
+const post = (data: unknown, from: { origin?: string; source?: Window | null } = {}) =>
+  window.dispatchEvent(new MessageEvent('message', { data, origin: from.origin ?? window.location.origin, source: from.source === undefined ? window : from.source }))
 
 afterEach(() => {
   clearLaunchArgs()
@@ -46,6 +48,55 @@ describe('launch arguments', () => {
   ])('ignores a message with %s', (_n, data) => {
     post(data)
     expect(getLaunchArgs()).toBe('')
+  })
+})
+
+describe('who may post a launch link', () => {
+  it.each([
+    ['another origin', () => ({ origin: 'https://ads.example.com' })],
+    ['a sandboxed frame (no origin)', () => ({ origin: 'null' })],
+    ['one of the app\'s own frames, even of its origin', () => {
+      const frame = document.createElement('iframe')
+      document.body.appendChild(frame)
+      return { source: frame.contentWindow }
+    }],
+  ])('ignores a link from %s and tells nobody', (_n, from) => {
+    const seen: string[] = []
+    onLaunchArgs((l) => seen.push(l))
+    post({ type: 'launch', link }, from())
+    expect(getLaunchArgs()).toBe('')
+    expect(seen).toEqual([])
+    document.querySelectorAll('iframe').forEach((f) => f.remove())
+  })
+
+  it('takes one from a window of its own origin that is not one of its frames', () => {
+    post({ type: 'launch', link }, { source: null })
+    expect(getLaunchArgs()).toBe(link)
+  })
+})
+
+describe('over-long launch links', () => {
+  const long = 'corvane://course?id=3&classes_id=0&pad=' + 'x'.repeat(3000)
+
+  it('drops one in the address with a console line and takes it out of the address', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    window.history.replaceState(null, '', `/?launch=${encodeURIComponent(long)}#/pages/index/index`)
+    expect(getLaunchArgs()).toBe('')
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('launch link from the address dropped'))
+    expect(window.location.search).toBe('')
+    expect(window.location.hash).toBe('#/pages/index/index')
+    warn.mockRestore()
+  })
+
+  it('drops one posted, and keeps one of 2 kB', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    post({ type: 'launch', link: long })
+    expect(getLaunchArgs()).toBe('')
+    expect(warn).toHaveBeenCalledTimes(1)
+    const fits = 'corvane://course?id=3&x=' + 'y'.repeat(2048 - 24)
+    post({ type: 'launch', link: fits })
+    expect(getLaunchArgs()).toBe(fits)
+    warn.mockRestore()
   })
 })
 

@@ -3,16 +3,46 @@ export { onAppLaunch, onAppShow, onAppHide } from './runtime/appLifecycle'
 // Launch links in the browser. A link that opens the app arrives as the query value `launch` before
 // the hash (`/?launch=corvane%3A%2F%2F...#/pages/...`); one for the running app arrives by
 // `window.postMessage({ type: 'launch', link })` (or `{ launch: link }`), like a native link that
-// re-activates the app. Any page may send one, as any app can open a native link.
+// re-activates the app. Only a window of the app's own origin may post one, and never a page the
+// app shows in one of its own frames (a banner's web page must not open courses).
 let posted: string | null = null
 const launchListeners: Array<(link: string) => void> = []
 
+/** Longest launch link taken; a longer one is dropped (no course link needs more). */
+export const LAUNCH_LINK_LIMIT = 2048
+
+function sane(link: string, from: string): boolean {
+  if (link.length <= LAUNCH_LINK_LIMIT) return true
+  console.warn(`launch link from ${from} dropped: ${link.length} characters, more than ${LAUNCH_LINK_LIMIT}`)
+  return false
+}
+
 function queryLink(): string {
+  let link = ''
   try {
-    return new URLSearchParams(window.location.search).get('launch') ?? ''
+    link = new URLSearchParams(window.location.search).get('launch') ?? ''
   } catch {
     return ''
   }
+  if (sane(link, 'the address')) return link
+  dropQueryLink()
+  return ''
+}
+
+// a frame of this document, at any depth
+function isOwnFrame(source: MessageEventSource | null): boolean {
+  if (!source || source === window || !('parent' in source)) return false
+  for (let i = 0; i < window.frames.length; i++) if (window.frames[i] === source) return true
+  let w: Window = source
+  for (let depth = 0; depth < 32 && w.parent !== w; depth++) {
+    w = w.parent
+    if (w === window) return true
+  }
+  return false
+}
+
+function trusted(e: MessageEvent): boolean {
+  return e.origin === window.location.origin && !isOwnFrame(e.source)
 }
 
 function linkOf(data: unknown): string | null {
@@ -26,7 +56,7 @@ function linkOf(data: unknown): string | null {
 if (typeof window !== 'undefined') {
   window.addEventListener('message', (e: MessageEvent) => {
     const link = linkOf(e.data)
-    if (link === null) return
+    if (link === null || !trusted(e) || !sane(link, 'a message')) return
     posted = link
     for (const fn of launchListeners) fn(link)
   })
@@ -40,6 +70,10 @@ export function getLaunchArgs(): string {
 /** Clears the launch arguments: a posted link, and `launch` in the address (the hash stays). */
 export function clearLaunchArgs(): void {
   posted = null
+  dropQueryLink()
+}
+
+function dropQueryLink(): void {
   const url = new URL(window.location.href)
   if (!url.searchParams.has('launch')) return
   url.searchParams.delete('launch')

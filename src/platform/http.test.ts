@@ -48,6 +48,12 @@ describe('request', () => {
     expect(h['content-type'] ?? h['Content-Type']).toBe(type)
   })
 
+  it('a POST without data sends "{}", one asked to be empty sends no body at all', async () => {
+    await request({ url: 'http://h/api/a', method: 'POST' })
+    await request({ url: 'http://h/api/b', method: 'POST', emptyBody: true, header: { 'content-type': 'application/json' } })
+    expect(calls.map((c) => c.init.body)).toEqual(['{}', undefined])
+  })
+
   it.each([
     ['JSON body parsed', 200, '{"code":401,"msg":"请登录"}', { code: 401, msg: '请登录' }],
     ['text body kept', 200, 'hello', 'hello'],

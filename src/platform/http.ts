@@ -63,13 +63,15 @@ async function send(op: string, url: string, init: RequestInit, timeout: number)
   }
 }
 
-/** Sends a request; rejects with { errMsg } on transport failure. */
-export async function request(o: { url: string; method: 'GET' | 'POST'; data?: Record<string, unknown>; header?: Record<string, string>; timeout?: number }): Promise<HttpReply> {
+/** Sends a request (`emptyBody`: a POST with no body at all); rejects with { errMsg } on transport failure. */
+export async function request(o: { url: string; method: 'GET' | 'POST'; data?: Record<string, unknown>; header?: Record<string, string>; timeout?: number; emptyBody?: boolean }): Promise<HttpReply> {
   const headers: Record<string, string> = { ...o.header }
   let url = o.url
   let body: string | undefined
   if (o.method === 'GET') {
     url = withQuery(url, encodeQuery(o.data))
+  } else if (o.emptyBody) {
+    body = undefined
   } else {
     const type = headerValue(headers, 'content-type')
     if (type?.toLowerCase().startsWith(FORM)) {
@@ -116,8 +118,41 @@ export function replaceLocalFile(path: string, file: Blob): boolean {
   return true
 }
 
+/** What uploadFile takes; onProgress hears the percentage sent (0–100) while the file goes out. */
+export interface UploadOptions {
+  url: string
+  filePath: string
+  name: string
+  header?: Record<string, string>
+  formData?: Record<string, string>
+  timeout?: number
+  onProgress?: (percent: number) => void
+}
+
+// fetch cannot tell how much of a body has gone out; XMLHttpRequest can
+function sendWithProgress(url: string, headers: Record<string, string>, form: FormData, timeout: number, onProgress: (percent: number) => void): Promise<{ statusCode: number; data: string }> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest()
+    xhr.open('POST', url)
+    xhr.timeout = timeout
+    for (const [k, v] of Object.entries(headers)) xhr.setRequestHeader(k, v)
+    xhr.upload.onprogress = (e) => {
+      if (e.lengthComputable && e.total > 0) onProgress(Math.min(100, Math.round((e.loaded / e.total) * 100)))
+    }
+    xhr.onload = () => resolve({ statusCode: xhr.status, data: typeof xhr.responseText === 'string' ? xhr.responseText : '' })
+    const failed = (errMsg: string) => () => {
+      console.warn('uploadFile failed:', url, errMsg)
+      reject({ errMsg } satisfies TransportError)
+    }
+    xhr.onerror = failed('Network Error')
+    xhr.onabort = failed('Network Error')
+    xhr.ontimeout = failed('uploadFile:fail timeout')
+    xhr.send(form)
+  })
+}
+
 /** Uploads a local file as a multipart form; resolves with the reply text. */
-export async function uploadFile(o: { url: string; filePath: string; name: string; header?: Record<string, string>; formData?: Record<string, string>; timeout?: number }): Promise<{ statusCode: number; data: string }> {
+export async function uploadFile(o: UploadOptions): Promise<{ statusCode: number; data: string }> {
   const file = getLocalFile(o.filePath)
   if (!file) {
     const err: TransportError = { errMsg: 'uploadFile:fail file not found' }
@@ -129,6 +164,8 @@ export async function uploadFile(o: { url: string; filePath: string; name: strin
   form.append(o.name, file.blob, file.name)
   // the multipart content type and its boundary come from the transport
   const headers = Object.fromEntries(Object.entries(o.header ?? {}).filter(([k]) => k.toLowerCase() !== 'content-type'))
-  const { res, body } = await send('uploadFile', o.url, { method: 'POST', headers, body: form }, o.timeout ?? DEFAULT_TIMEOUT)
+  const timeout = o.timeout ?? DEFAULT_TIMEOUT
+  if (o.onProgress) return sendWithProgress(o.url, headers, form, timeout, o.onProgress)
+  const { res, body } = await send('uploadFile', o.url, { method: 'POST', headers, body: form }, timeout)
   return { statusCode: res.status, data: body }
 }

@@ -174,6 +174,17 @@ describe('refused user-record request', () => {
   })
 })
 
+describe('request bodies', () => {
+  it('a POST in mode "empty" asks the transport for no body; others send their data', async () => {
+    replyWith({ code: 1, data: [] })
+    await outcome(postRequest(undefined, '/api/student/browselist', 'empty'))
+    await outcome(postRequest(undefined, '/api/message/index'))
+    const [empty, plain] = mocked.request.mock.calls.map((c) => c[0])
+    expect(empty).toMatchObject({ method: 'POST', emptyBody: true })
+    expect(plain!.emptyBody).toBeUndefined()
+  })
+})
+
 describe('replies that are not a JSON object', () => {
   it.each([
     ['a 502 HTML page', 502, '<html><body>Bad Gateway</body></html>', '系统接口502异常'],

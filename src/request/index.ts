@@ -154,7 +154,7 @@ function headers(contentType?: string): Record<string, string> {
   return h
 }
 
-function send<T, C>(method: 'GET' | 'POST', data: object | undefined, path: string, contentType: string): Promise<apiReply<T, C>> {
+function send<T, C>(method: 'GET' | 'POST', data: object | undefined, path: string, contentType: string, emptyBody = false): Promise<apiReply<T, C>> {
   return tracked<apiReply<T, C>>((resolve, end) => {
     const kind = method === 'GET' ? 'get' : 'post'
     let call: Promise<{ statusCode: number; data: unknown; header: Record<string, string> }>
@@ -165,6 +165,7 @@ function send<T, C>(method: 'GET' | 'POST', data: object | undefined, path: stri
         data: data as Record<string, unknown> | undefined,
         header: headers(contentType),
         timeout: TIMEOUT_MS,
+        ...(emptyBody ? { emptyBody } : {}),
       })
     } catch (err) {
       transportFailed(err)
@@ -186,10 +187,10 @@ export function getRequest<T = unknown, C = numeric>(data: object | undefined, p
   return send<T, C>('GET', data, path, 'application/json')
 }
 
-/** POST appBaseUrl + path with data as JSON (form-encoded when mode is "query"). */
-export function postRequest<T = unknown, C = numeric>(data: object | undefined, path: string, mode?: 'query'): Promise<apiReply<T, C>> {
+/** POST appBaseUrl + path with data as JSON (form-encoded when mode is "query"; no body at all when "empty"). */
+export function postRequest<T = unknown, C = numeric>(data: object | undefined, path: string, mode?: 'query' | 'empty'): Promise<apiReply<T, C>> {
   const type = mode === 'query' ? 'application/x-www-form-urlencoded' : 'application/json'
-  return send<T, C>('POST', data, path, type)
+  return send<T, C>('POST', data, path, type, mode === 'empty')
 }
 
 /** Uploads a local file in the form field "file"; completes with the parsed body. */

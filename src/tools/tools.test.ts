@@ -16,6 +16,7 @@ vi.mock('@/platform', () => ({
 
 import * as platform from '@/platform'
 import { formatRichText, cardStar, phoneStart, getDot, getHeight, toast, showToast } from '@/tools'
+import { useStore } from '@/store'
 
 const mocked = vi.mocked(platform)
 const IMG = '<img style="max-width:100%;height:auto;display:inline-block;margin:10rpx auto;"'
@@ -72,7 +73,8 @@ describe('masks', () => {
 })
 
 describe('getDot', () => {
-  async function dotAfter(body: unknown) {
+  async function dotAfter(body: unknown, token = 'tk') {
+    useStore().token = token
     mocked.request.mockResolvedValue({ statusCode: 200, data: body, header: {} })
     getDot()
     for (let i = 0; i < 10; i++) await Promise.resolve()
@@ -92,6 +94,16 @@ describe('getDot', () => {
       const calls = [...mocked.setTabBarRedDot.mock.calls, ...mocked.removeTabBarRedDot.mock.calls]
       expect(calls).toEqual([[2]])
     }
+  })
+
+  it('logged out: hides the dot before asking; an answer still shows what it brings', async () => {
+    useStore().token = ''
+    mocked.request.mockReturnValue(new Promise(() => {}))
+    getDot()
+    expect(mocked.removeTabBarRedDot.mock.calls).toEqual([[2]])
+    expect(mocked.setTabBarRedDot).not.toHaveBeenCalled()
+    vi.clearAllMocks()
+    expect(await dotAfter({ code: 1, data: [cat(1)] }, '')).toBe('shown')
   })
 
   it('asks messageIndex by POST without data', async () => {

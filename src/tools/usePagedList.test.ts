@@ -36,6 +36,24 @@ function setup() {
 }
 
 describe('usePagedList', () => {
+  it.each([
+    ['a later page arrives with more to come', 3, 'answer', 'loadmore'],
+    ['the last page arrives', 2, 'answer', 'nomore'],
+    ['a later page request is out', 3, 'none', 'loading'],
+    ['a later page request failed', 3, 'fail', 'loadmore'],
+  ] as const)('footer when %s: %s', async (_n, last, outcome, footer) => {
+    const { paged, calls } = setup()
+    const first = paged.restart()
+    calls[0].d.answer(pageOf(1, last))
+    await first
+    const later = paged.next()
+    if (outcome === 'answer') calls[1].d.answer(pageOf(2, last))
+    if (outcome === 'fail') calls[1].d.fail()
+    if (outcome !== 'none') await later
+    for (let i = 0; i < 5; i++) await Promise.resolve()
+    expect(paged.status.value).toBe(footer)
+  })
+
   it('replaces with page 1, appends later pages and reads the footer from what remains', async () => {
     const { paged, calls } = setup()
     const first = paged.restart()

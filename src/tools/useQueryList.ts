@@ -27,7 +27,8 @@ export function useQueryList<Row>(options: queryListOptions<Row>) {
       if (!data || !Array.isArray(data.data)) return undefined
       return options.map ? data.data.map(options.map) : data.data
     },
-    more: (data, page) => Number(data.last_page) > page,
+    // an empty page ends the list whatever last_page says
+    more: (data, page, rows) => rows.length > 0 && Number(data.last_page) > page,
     onFirstPage: options.onFirstPage,
     reachBottom: options.reachBottom,
   })

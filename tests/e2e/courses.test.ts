@@ -47,6 +47,8 @@ describe.each(['android', 'iphone'] as [Device, Device])('courses on %s', (devic
     expect(await results.first().textContent()).toContain('共')
 
     await page.reload()
+    // the reload rebuilds the stack: the courses tab first, then the search page over it
+    await expect.poll(() => top(page).getAttribute('data-route')).toBe('pages/index/search')
     const box = top(page).getByPlaceholder('搜索课程')
     await box.fill('')
     await top(page).getByText('搜索历史').waitFor()

@@ -57,7 +57,8 @@ describe.each(['android', 'iphone'] as Device[])('first start on %s', (device) =
 
     await expect.poll(() => route(page), { timeout: 5000 }).toBe('pages/index/userSplash')
     await top(page).getByText('下一步').click()
-    await expect.poll(() => route(page), { timeout: 5000 }).toBe('pages/userCenter/userCenter')
+    // the me tab, which may at once push step 2 of the splash over itself
+    await page.locator('section.cr-page[data-route="pages/userCenter/userCenter"]').waitFor({ state: 'attached', timeout: 5000 })
     expect(await stored(page, 'new_users')).toBe(1)
     expect(await stored(page, 'firstOpen')).toBe('')
 

@@ -87,8 +87,9 @@ describe.each(['android', 'iphone'] as [Device, Device])('account records on %s'
     const page = await openApp('pages/userCenter/userCenter', { device, storage })
     await fromMeTab(page, '消费记录')
     await top(page).getByText(`订单编号：${order.data.order_sn}`).waitFor()
-    expect(await top(page).locator('.order').count()).toBe(3)
-    await top(page).getByText('已退款').waitFor()
+    // the demo course orders and exam fees, and the course just bought
+    expect(await top(page).locator('.order').count()).toBe(8)
+    await top(page).getByText('已退款').first().waitFor()
 
     await page.goto(`${await serverUrl()}/#/pages/userCenter/userCenter`)
     await fromMeTab(page, '学习时长')

@@ -165,6 +165,31 @@ describe('logging in', () => {
   })
 })
 
+describe('one request at a time', () => {
+  it.each([
+    ['"获取验证码" sends one SMS request', '.login-code', () => send],
+    ['"登录" sends one login', '.login-submit', () => login],
+  ])('two quick taps on %s', async (_n, button, fn) => {
+    send.mockImplementation(() => never())
+    login.mockImplementation(() => never())
+    const p = await mountPage(Login)
+    await fill(p, { phone: '13800000001', code: '123456', tick: true })
+    await p.wrapper.find(button).trigger('click')
+    await p.wrapper.find(button).trigger('click')
+    await p.flush()
+    expect(fn()).toHaveBeenCalledTimes(1)
+  })
+
+  it('a refused login frees the button for the next try', async () => {
+    login.mockImplementation(() => reply(0, null, '验证码错误'))
+    const p = await mountPage(Login)
+    await fill(p, { phone: '13800000001', code: '000000', tick: true })
+    await tapLogin(p)
+    await tapLogin(p)
+    expect(login).toHaveBeenCalledTimes(2)
+  })
+})
+
 describe('agreement line', () => {
   it('tells a new number it gets an account, with the box unticked at first', async () => {
     const p = await mountPage(Login)
@@ -190,6 +215,13 @@ describe('title-bar arrow and back key', () => {
     const p = await mountPage(Login)
     await p.show()
     expect(await p.backPress()).toBe(false)
+  })
+
+  it('alone on the stack (opened by its address): the arrow leads to the courses tab', async () => {
+    const p = await mountPage(Login)
+    await p.wrapper.find('.login-back').trigger('click')
+    await p.flush()
+    expect(routes(p)).toEqual(['pages/index/index'])
   })
 
   it('relaunched after an account cancellation (myShop=1): back and arrow lead to the courses tab', async () => {

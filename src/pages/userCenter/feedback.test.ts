@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, type MountedPage } from '@/test/mountPage'
 import { registerLocalFile } from '@/platform'
 import { chooseImage } from '@/platform/image'
@@ -49,6 +49,8 @@ beforeEach(() => {
     return { code: 1, msg: '上传成功', data: { url: `/uploads/2027/p${uploaded}.jpg`, fullurl: `http://app.test/uploads/2027/p${uploaded}.jpg` } }
   })
 })
+
+afterEach(() => { vi.useRealTimers() })
 
 describe('checks in screen order', () => {
   const valid = { title: '视频卡顿', contact: '13800000001', text: '第三章视频卡顿' }
@@ -118,6 +120,20 @@ describe('photos', () => {
     await addPhoto(p)
     expect(photos(p)).toHaveLength(2)
     expect(addTile(p).exists()).toBe(false)
+  })
+
+  it('an upload that never answers gives its place back after the loading limit', async () => {
+    vi.useFakeTimers()
+    const p = await mountPage(Feedback)
+    await addPhoto(p)
+    await addPhoto(p)
+    fakeServer.answer(UPLOAD, 'never')
+    await addPhoto(p)
+    expect(addTile(p).exists()).toBe(false)
+    await vi.advanceTimersByTimeAsync(15000)
+    await p.flush()
+    expect(addTile(p).exists()).toBe(true)
+    expect(photos(p)).toHaveLength(2)
   })
 
   it.each([

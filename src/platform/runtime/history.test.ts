@@ -89,7 +89,8 @@ describe('the browser history drives the stack', () => {
     onAppHide(() => log.push('app.hide'))
     onAppShow(() => log.push('app.show'))
     log.length = 0
-    window.dispatchEvent(new MessageEvent('message', { data: { type: 'launch', link: 'corvane://course?id=1' } }))
+    // as the app's own window posts it (other senders are not heard)
+    window.dispatchEvent(new MessageEvent('message', { data: { type: 'launch', link: 'corvane://course?id=1' }, origin: location.origin, source: window }))
     expect(log).toEqual(['a.hide', 'app.hide', 'app.show', 'a.show'])
   })
 

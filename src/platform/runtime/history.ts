@@ -2,20 +2,23 @@
 // phone's back key. Entry 0 is a guard under the bottom page: going back onto it is the back key
 // on the bottom page, and leaving the app goes back past it.
 import { attachHistory, isKnownRoute, openTarget, resync, stack, systemBack, type PageInstance } from './stack'
-import { pageHash, parseHash } from './url'
+import { pageHash, parseHash, type Target } from './url'
 import { quitApp } from '../app'
 
-interface EntryState { sid: string; depth: number }
+// Each entry also keeps the stack up to its page (routes and queries), so a reload can rebuild it.
+interface EntryState { sid: string; depth: number; pages?: Target[] }
 const KEY = 'crPageStack'
 
-const sid = Math.random().toString(36).slice(2)
+// the session's id; a reload takes over the id of the entries it finds, so they stay its own
+let sid = Math.random().toString(36).slice(2)
 let depth = 0
 let leaving = false
 let pending: (() => void) | null = null
 let started = false
 
+const pagesUpTo = (d: number): Target[] => stack.slice(0, d).map((p) => ({ route: p.route, options: { ...p.options } }))
 function stateOf(d: number): Record<string, EntryState> {
-  return { ...(history.state as object | null), [KEY]: { sid, depth: d } }
+  return { ...(history.state as object | null), [KEY]: { sid, depth: d, pages: pagesUpTo(d) } }
 }
 function readState(s: unknown): EntryState | null {
   const e = (s as Record<string, EntryState> | null)?.[KEY]
@@ -51,7 +54,7 @@ async function sync(): Promise<void> {
   }
   while (depth < want) {
     depth++
-    history.pushState({ [KEY]: { sid, depth } }, '', urlOf(stack[depth - 1]!))
+    history.pushState({ [KEY]: { sid, depth, pages: pagesUpTo(depth) } }, '', urlOf(stack[depth - 1]!))
   }
   history.replaceState(stateOf(depth), '', urlOf(stack[depth - 1]!))
 }
@@ -98,13 +101,34 @@ function onPopState(e: PopStateEvent): void {
   else void resync()
 }
 
-/** Starts following the browser history (once). */
-export function startHistory(): void {
-  if (started) return
+// The stack the current entry kept, when the document was reloaded on one of the app's pages.
+function savedStack(): Target[] | null {
+  const st = readState(history.state)
+  const pages = st?.pages
+  if (!st || typeof st.sid !== 'string' || !Array.isArray(pages) || st.depth < 1 || pages.length !== st.depth) return null
+  const shown = parseHash(location.hash)
+  const top = pages[pages.length - 1]
+  if (!shown || !top || top.route !== shown.route) return null
+  if (!pages.every((p) => p && typeof p.route === 'string' && p.options && typeof p.options === 'object')) return null
+  return pages.map((p) => ({ route: p.route, options: Object.fromEntries(Object.entries(p.options).map(([k, v]) => [k, String(v)])) }))
+}
+
+/**
+ * Starts following the browser history (once). After a reload on one of the app's pages it takes
+ * the entries over and returns the stack they kept (bottom first) for the caller to rebuild.
+ */
+export function startHistory(): Target[] | null {
+  if (started) return null
   started = true
-  history.replaceState(stateOf(0), '', location.href)
+  const saved = savedStack()
+  if (saved) {
+    sid = readState(history.state)!.sid
+    depth = saved.length
+  } else {
+    history.replaceState(stateOf(0), '', location.href)
+    depth = 0
+  }
   search = location.search
-  depth = 0
   window.addEventListener('popstate', onPopState)
   window.addEventListener('pagehide', () => { gone = true })
   // before the browser moves to another entry, see whether the launch link left this one
@@ -116,6 +140,7 @@ export function startHistory(): void {
     if (e.persisted && leaving) { leaving = false; void resync() }
   })
   attachHistory({ sync, leave })
+  return saved
 }
 
 /** Stops following the browser history (tests). */

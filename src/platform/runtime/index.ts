@@ -1,9 +1,9 @@
 // The page-stack runtime: what the shell, main.ts and the test helper use.
-import { closeAll, configure, isKnownRoute, openTarget } from './stack'
+import { closeAll, configure, isKnownRoute, lookOf, openStack, openTarget } from './stack'
 import { startHistory } from './history'
 import { appToBackground, appToForeground, followVisibility, launchApp } from './appLifecycle'
 import { onAppQuit, onLaunchArgs } from '../app'
-import { parseHash } from './url'
+import { parseHash, type Target } from './url'
 import type { RuntimeConfig } from './types'
 import { startKeyboardActivation } from './keyboard'
 
@@ -25,8 +25,9 @@ export { default as TabBar } from './TabBar.vue'
  */
 export async function startRuntime(config: RuntimeConfig, opts: { browser?: boolean; url?: string } = {}): Promise<void> {
   configure(config)
+  let saved: Target[] | null = null
   if (opts.browser) {
-    startHistory()
+    saved = startHistory()
     followVisibility()
     // a link sent to the running app re-activates it, as a native link would
     onLaunchArgs(() => { appToBackground(); appToForeground() })
@@ -34,7 +35,21 @@ export async function startRuntime(config: RuntimeConfig, opts: { browser?: bool
     startKeyboardActivation()
   }
   launchApp()
+  const rebuilt = saved ? rebuildable(saved) : []
+  if (rebuilt.length) {
+    await openStack(rebuilt)
+    return
+  }
   const asked = opts.url ? parseHash(`#/${opts.url.replace(/^\//, '')}`) : opts.browser ? parseHash(location.hash) : null
   const t = asked && isKnownRoute(asked.route) ? asked : { route: config.entry, options: {} }
   await openTarget(t, 'relaunch')
+}
+
+// A reload rebuilds the stack it kept, except see-through pages on top (the new-user splash, the
+// exercise pages): the page below opens them again itself, or the student does.
+function rebuildable(saved: Target[]): Target[] {
+  if (!saved.every((t) => isKnownRoute(t.route))) return []
+  const pages = saved.slice()
+  while (pages.length > 1 && lookOf(pages[pages.length - 1]!.route).transparent) pages.pop()
+  return pages.length && !lookOf(pages[pages.length - 1]!.route).transparent ? pages : []
 }

@@ -322,6 +322,26 @@ export function closeOnBack(close: () => void): () => void {
   }
 }
 
+/**
+ * Opens the pages as the stack, bottom first, each loaded as if opened in turn (a reload rebuilding
+ * what the session showed); the browser history is brought in step once the stack is whole.
+ */
+export function openStack(targets: Target[]): Promise<void> {
+  return enqueue('rebuild', async () => {
+    const [bottom, ...above] = targets
+    if (!bottom) return
+    const link = historyLink
+    historyLink = null
+    try {
+      await relaunchOp(bottom)
+      for (const t of above) await pushOp(t)
+    } finally {
+      historyLink = link
+    }
+    await sync()
+  }, undefined)
+}
+
 /** Asks the top page's back-press handlers; true when one consumed the back. */
 export function askBackPress(page: PageInstance): boolean {
   return fire(page, 'backPress', { from: 'backbutton' }).some((r) => r === true)

@@ -16,7 +16,7 @@ export function useCollect(mdata: Ref<Partial<courseDetail>>) {
     loadingUntil(call, '', true)
     void call.then((res) => {
       const body = res.data
-      if (!is(body.code, 1)) { toast(body.msg); return }
+      if (!is(body.code, 1)) { toast(body.msg || '操作失败,请稍后重试'); return }
       const now = is(mdata.value.is_col, 1) ? 0 : 1
       mdata.value = { ...mdata.value, is_col: now }
       toast(now === 1 ? '收藏成功' : '取消收藏')

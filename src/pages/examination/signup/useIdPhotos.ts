@@ -1,0 +1,41 @@
+// The two ID-card photos: chosen and uploaded, previewed or replaced.
+import { ref } from 'vue'
+import { previewImage, showActionSheet } from '@/platform'
+import { uploadHttp } from '@/api/upload'
+
+export type cardSide = 1 | 2
+
+export function useIdPhotos() {
+  const positive = ref('')
+  const positivePhoto = ref('')
+  const back = ref('')
+  const backPhoto = ref('')
+
+  async function chooseAndUpload(side: cardSide): Promise<void> {
+    const { chooseImage } = await import('@/platform/image')
+    const paths = await chooseImage({ count: 1 })
+    const path = paths?.[0]
+    if (!path) return
+    const body = await uploadHttp(path)
+    if (Number(body?.code) !== 1 || !body.data) return
+    if (side === 1) {
+      positive.value = body.data.fullurl
+      positivePhoto.value = body.data.url
+    } else {
+      back.value = body.data.fullurl
+      backPhoto.value = body.data.url
+    }
+  }
+
+  /** A tap on a tile: an empty side goes straight to choosing; a shown photo offers "预览" and "更换". */
+  async function uploadPhoto(side: cardSide): Promise<void> {
+    const shown = side === 1 ? positive.value : back.value
+    if (!shown) return chooseAndUpload(side)
+    const yulan = await showActionSheet({ itemList: ['预览', '更换'] })
+    if (!yulan) return
+    if (yulan.tapIndex === 0) previewImage({ urls: [shown] })
+    else if (yulan.tapIndex === 1) await chooseAndUpload(side)
+  }
+
+  return { positive, positivePhoto, back, backPhoto, uploadPhoto }
+}

@@ -1,0 +1,155 @@
+import { describe, expect, it } from 'vitest'
+import { learnerStorage, openApp, serverUrl, testServer, top, type Device, type Page } from './harness'
+
+const FORMS_EXAM = '电工职业技能等级认定（中级）'
+const FREE_EXAM = '低压电工作业安全技术考核（理论）'
+// a 1×1 PNG
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+const PDF = Buffer.from('%PDF-1.4\n%filled-in form\n')
+
+const route = (page: Page) => top(page).getAttribute('data-route')
+const toast = (page: Page) => page.locator('.pf-toast').filter({ visible: true })
+
+async function openTab(device: Device, signedIn = true): Promise<Page> {
+  const page = await openApp('pages/examination/examination', { device, storage: signedIn ? await learnerStorage() : { firstOpen: true } })
+  await top(page).locator('.exam-card').first().waitFor()
+  return page
+}
+
+async function toSignup(page: Page, exam: string): Promise<void> {
+  await top(page).locator('.exam-card', { hasText: exam }).click()
+  await expect.poll(() => route(page)).toBe('pages/examination/examinationDetails')
+  await top(page).getByRole('button', { name: '考试报名' }).click()
+  await expect.poll(() => route(page)).toBe('pages/examination/exSignup')
+  await top(page).getByText(exam).waitFor()
+}
+
+async function photo(page: Page, side: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser')
+  await top(page).getByRole('button', { name: side }).click()
+  await (await chooser).setFiles({ name: `${side}.png`, mimeType: 'image/png', buffer: PNG })
+  await expect.poll(() => top(page).getByRole('button', { name: side }).locator('img').getAttribute('src')).toContain('/uploads/')
+}
+
+async function fillPersonal(page: Page): Promise<void> {
+  const form = top(page)
+  await form.getByRole('button', { name: '实名信息一键填写' }).click()
+  await expect.poll(() => form.getByLabel('姓名').inputValue()).toBe('李明华')
+  expect(await form.getByLabel('身份证号码').inputValue()).toBe('110105199003071239')
+  await form.getByLabel('邮箱').fill('li_minghua@example.com')
+  await photo(page, '身份证正面照')
+  await photo(page, '身份证反面照')
+}
+
+async function signups(): Promise<{ exam_name: string; status: number }[]> {
+  const { token } = await learnerStorage()
+  const res = await fetch(`${await serverUrl()}/api/student/exam`, {
+    method: 'POST', headers: { 'content-type': 'application/json', token: String(token) }, body: JSON.stringify({ page: 1, pagesize: 20 }),
+  })
+  return ((await res.json()) as { data: { data: { exam_name: string; status: number }[] } }).data.data
+}
+
+describe('the exam-centre tab logged out', () => {
+  it('lists the exams, filters by "焊工" and asks for a login on a card', async () => {
+    const page = await openTab('android', false)
+    const tab = top(page)
+    expect(await tab.locator('.exam-card').count()).toBe(4)
+    await tab.getByLabel('搜索考试').fill('焊工')
+    await tab.getByLabel('搜索考试').press('Enter')
+    await expect.poll(() => tab.locator('.exam-card').allTextContents()).toSatisfy((cards: string[]) => cards.length > 0 && cards.every((c) => c.includes('焊工')))
+    await tab.locator('.exam-card').first().click()
+    await toast(page).getByText('请登录后操作').waitFor()
+    expect(await route(page)).toBe('pages/examination/examination')
+  })
+})
+
+describe('signing up on Android', () => {
+  it('with the forms: prefill, photos, a downloaded form, an uploaded PDF, WeChat, then the record and its cancellation', async () => {
+    const page = await openTab('android')
+    await toSignup(page, FORMS_EXAM)
+    await fillPersonal(page)
+    const form = top(page)
+
+    // the opened form would load the browser's own PDF viewer: note what is opened instead
+    await page.evaluate(() => { window.open = (url?: string | URL) => { document.body.dataset.opened = String(url); return null } })
+    const download = page.waitForEvent('download')
+    await form.getByRole('button', { name: '点击下载职业技能等级认定报名表' }).click()
+    expect((await download).suggestedFilename()).toBe('职业技能等级认定报名表.pdf')
+    await expect.poll(() => page.locator('body').getAttribute('data-opened')).toMatch(/^blob:/)
+    await page.locator('.pf-loading').waitFor({ state: 'hidden' })
+
+    await testServer.next({ path: '/api/common/upload', delayMs: 1500 })
+    const control = form.locator('.pf-upload-control')
+    await control.waitFor({ state: 'attached' })
+    await control.setInputFiles({ name: '申请表.pdf', mimeType: 'application/pdf', buffer: PDF })
+    await form.locator('.exam-forms__upload').getByText(/^\d+%$/).waitFor()
+    await form.locator('.exam-forms__file-name', { hasText: '申请表.pdf' }).waitFor()
+
+    await form.locator('.signup-pay__row', { hasText: '微信支付' }).locator('input').check()
+    await form.locator('.signup-agree__label input').check()
+    await form.getByRole('button', { name: '提交并支付' }).click()
+    const sheet = page.locator('.pf-paysheet')
+    await sheet.waitFor()
+    expect(await sheet.locator('.pf-paysheet-amount').textContent()).toBe('¥260.00')
+    const order = (await sheet.locator('.pf-paysheet-order').textContent())!.replace('订单编号：', '')
+    await sheet.getByRole('button', { name: '确认支付' }).click()
+
+    await expect.poll(() => route(page)).toBe('pages/pay/payScussce')
+    await top(page).locator('.result-title', { hasText: '支付成功' }).waitFor()
+    expect(await top(page).locator('.result-text').textContent()).toBe(`订单编号：${order}`)
+    await top(page).getByRole('button', { name: '查看报名信息' }).click()
+    await expect.poll(() => route(page)).toBe('pages/userCenter/myExamination')
+    const card = top(page).locator('.my-exam', { hasText: FORMS_EXAM })
+    await expect.poll(() => card.textContent()).toContain('审核中')
+
+    await card.click()
+    await expect.poll(() => route(page)).toBe('pages/userCenter/examinationDetail')
+    const record = top(page)
+    await record.getByText('申请表.pdf').waitFor()
+    await record.getByRole('button', { name: FORMS_EXAM }).click()
+    await expect.poll(() => route(page)).toBe('pages/examination/examinationDetails')
+    await top(page).locator('.exam-detail__btn', { hasText: '已报名' }).waitFor()
+    await page.goBack()
+    await expect.poll(() => route(page)).toBe('pages/userCenter/examinationDetail')
+
+    await top(page).getByRole('button', { name: '取消报名并退款' }).click()
+    const modal = page.locator('.pf-modal')
+    await modal.getByText('确定取消报名并退款吗?').waitFor()
+    await modal.getByRole('button', { name: '确定' }).click()
+    await top(page).locator('.record-bar__btn', { hasText: '已取消' }).waitFor()
+    await top(page).getByText('报名费用已原路退回').waitFor()
+  })
+})
+
+describe('signing up on iPhone', () => {
+  it('the free exam goes to "支付成功" without payment or number', async () => {
+    const page = await openTab('iphone')
+    await toSignup(page, FREE_EXAM)
+    await fillPersonal(page)
+    const form = top(page)
+    expect(await form.getByText('支付方式').count()).toBe(0)
+    await form.locator('.signup-agree__label input').check()
+    await form.getByRole('button', { name: '提交并支付' }).dblclick()
+    await expect.poll(() => route(page)).toBe('pages/pay/payScussce')
+    await top(page).locator('.result-title', { hasText: '支付成功' }).waitFor()
+    expect(await top(page).locator('.result-text').textContent()).toBe('订单编号：')
+    expect((await signups()).filter((s) => s.exam_name === FREE_EXAM)).toHaveLength(1)
+  })
+
+  it('uploads a form with "上传文件"; a refused file shows the server\'s message', async () => {
+    const page = await openTab('iphone')
+    await toSignup(page, FORMS_EXAM)
+    const form = top(page)
+    let chooser = page.waitForEvent('filechooser')
+    await form.getByRole('button', { name: '上传文件' }).click()
+    await (await chooser).setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a form') })
+    await toast(page).getByText('仅支持上传 JPG、PNG、WEBP 图片或 PDF、DOC、DOCX、ZIP 文件').waitFor()
+
+    chooser = page.waitForEvent('filechooser')
+    await form.getByRole('button', { name: '上传文件' }).click()
+    await (await chooser).setFiles({ name: '报名表.pdf', mimeType: 'application/pdf', buffer: PDF })
+    await form.locator('.exam-forms__file-name', { hasText: '报名表.pdf' }).waitFor()
+    await form.getByRole('button', { name: '删除已上传的文件' }).click()
+    await form.getByRole('button', { name: '上传文件' }).waitFor()
+  })
+})
