@@ -15,15 +15,17 @@ const FEEDBACK_MAX_TITLE = 100
 const FEEDBACK_MAX_CONTACT = 100
 const UPLOAD_PATH = /^\/uploads\/\d{4}\/[0-9a-f]+\.(jpg|png|webp)$/
 
-const field = { type: ['string', 'number'] }
+// text or a number (a number typed into a field may arrive as one)
+const field = (maxLength: number) => ({ anyOf: [{ type: 'string', maxLength }, { type: 'number' }] })
 const codeSchema = {
-  body: { type: 'object', required: ['mobile', 'code'], properties: { mobile: field, code: field } },
+  body: { type: 'object', required: ['mobile', 'code'], properties: { mobile: field(20), code: field(20) } },
 }
 const feedbackSchema = {
   body: {
     type: 'object',
     required: ['title', 'contact', 'content'],
-    properties: { title: field, contact: field, content: field, images: { type: 'string', maxLength: 2000 } },
+    // lengths are checked by the handler, with their own texts; this only bounds the work
+    properties: { title: field(2000), contact: field(2000), content: field(2000), images: { type: 'string', maxLength: 2000 } },
   },
 }
 // these take no data: whatever comes in the query is ignored

@@ -64,6 +64,15 @@ export function duration(seconds: number): string {
   return `${pad(Math.floor(s / 3600))}:${pad(Math.floor((s % 3600) / 60))}:${pad(s % 60)}`
 }
 
+/** A course's progress text and study time in a class (0 = bought alone), as its detail shows them. */
+export function courseStudy(ctx: ServerContext, learnerId: number, courseId: number, classId: number): { speed: string; learn_time: string } {
+  const { units, chapters } = catalogOf(ctx)
+  const leaves = units.filter((u) => u.course_id === courseId).flatMap((u) => leavesOf(chapters, courseId, u.id))
+  const p = progressOf(ctx, learnerId, classId)
+  const studied = leaves.reduce((s, c) => s + (p[String(c.id)]?.studied_seconds ?? 0), 0)
+  return { speed: `${average(leaves.map((c) => percent(c, p)))}%`, learn_time: duration(studied) }
+}
+
 const plugin: RoutePlugin = (app, ctx) => {
   const catalog = () => catalogOf(ctx)
   const collect = ctx.db.prepare('INSERT INTO collections (learner_id, course_id, classes_id, createtime_text) VALUES (?, ?, 0, ?) ON CONFLICT (learner_id, course_id) DO NOTHING')
@@ -116,9 +125,7 @@ const plugin: RoutePlugin = (app, ctx) => {
     const { course, cls } = found
     recordBrowse(ctx, learner.id, Number(course.id), cls?.id ?? 0)
     const bought = owns(learner, course, cls)
-    const units = unitRows(learner, course, cls)
-    const p = progressOf(ctx, learner.id, cls?.id ?? 0)
-    const studied = units.flatMap((u) => u.leaves).reduce((s, c) => s + (p[String(c.id)]?.studied_seconds ?? 0), 0)
+    const study = courseStudy(ctx, learner.id, Number(course.id), cls?.id ?? 0)
     const invited = catalog().classes.some((c) => c.course_id === Number(course.id) && isClassMember(c, learner.id))
     const data: courseDetail = {
       id: course.id,
@@ -131,8 +138,8 @@ const plugin: RoutePlugin = (app, ctx) => {
       level_text: cls?.level_text ?? course.level_text,
       class_hour: course.class_hour,
       is_buy: bought ? 1 : 0,
-      speed: `${average(units.flatMap((u) => u.leaves).map((c) => percent(c, p)))}%`,
-      learn_time: duration(studied),
+      speed: study.speed,
+      learn_time: study.learn_time,
       is_col: isCollected(ctx, learner.id, course.id) ? 1 : 0,
       is_invite: invited ? 1 : 0,
       classes_type: cls?.classes_type ?? course.classes_type,

@@ -4,6 +4,7 @@ import type { RoutePlugin, ServerContext } from '../context.ts'
 import type { noteRecord, noteRemark, noteRow } from '../../src/api/records/index.ts'
 import { catalogOf } from '../catalog.ts'
 import { chapterOf, classOf } from './study.ts'
+import * as S from '../schema.ts'
 
 interface SeedNote { id: number; learner_id: number; classes_id: number; chapter_id: number; note: string; createtime: string }
 interface SeedRemark { id: number; note_id: number; name: string; avatar: string; content: string; createtime: string }
@@ -14,10 +15,15 @@ interface NoteRow { id: number; learner_id: number; classes_id: number; course_i
 const NOTE_MAX = 2000
 const IDS_MAX = 200
 
-// ids arrive as numbers or numeric text
-const idText = { type: 'string', pattern: '^\\d{1,10}$' } as const
-const optionalId = { type: 'string', pattern: '^\\d{0,10}$' } as const
-const noteText = { type: 'string', maxLength: NOTE_MAX } as const
+// a whole id, sent as a number or as its text; NaN otherwise
+const wholeId = (v: unknown) => (/^\d{1,10}$/.test(String(v ?? '')) ? Number(v) : NaN)
+// a page number or size within bounds, else the default
+const whole = (v: unknown, fallback: number, max: number) => {
+  const n = wholeId(v)
+  return Number.isInteger(n) && n >= 1 ? Math.min(n, max) : fallback
+}
+// the class of a note request: absent or empty = bought alone
+const classIdOf = (v: unknown) => (v === undefined || v === null || v === '' ? 0 : wholeId(v))
 
 /** The number of the learner's notes in a course, in one class (0 = bought alone). */
 export function noteCount(ctx: ServerContext, learnerId: number, courseId: number, classesId: number): number {
@@ -71,24 +77,15 @@ const plugin: RoutePlugin = (app, ctx) => {
 
   app.get('/api/course/noteList', {
     preHandler: ctx.learnerAuth,
-    schema: {
-      querystring: {
-        type: 'object',
-        properties: {
-          page: { type: 'integer', minimum: 1, maximum: 100000 },
-          limit: { type: 'integer', minimum: 1, maximum: 50 },
-          course_id: idText,
-          classes_id: optionalId,
-          keywords: { type: 'string', maxLength: 100 },
-        },
-        required: ['course_id'],
-      },
-    },
+    schema: S.query({ page: S.count, limit: S.count, course_id: S.id, classes_id: S.id, keywords: S.text(100) }, ['course_id']),
   }, async (req) => {
-    const q = req.query as { page?: number; limit?: number; course_id: string; classes_id?: string; keywords?: string }
-    const limit = q.limit ?? 5
-    const at = q.page ?? 1
-    const args = [req.learner!.id, Number(q.course_id), Number(q.classes_id || 0), likePattern(q.keywords ?? '')] as const
+    const q = ctx.input(req)
+    const limit = whole(q.limit, 5, 50)
+    const at = whole(q.page, 1, 100000)
+    const courseId = wholeId(q.course_id)
+    const classId = classIdOf(q.classes_id)
+    if (!Number.isInteger(courseId) || !Number.isInteger(classId)) return ctx.fail('课程不存在')
+    const args = [req.learner!.id, courseId, classId, likePattern(String(q.keywords ?? ''))] as const
     const total = count.get(...args)?.n ?? 0
     const list: noteRow[] = page.all(...args, limit, (at - 1) * limit).map((n) => ({
       id: n.id, note: n.note, status: n.status, createtime: n.createtime, chapter_txt: chapterTitle(n.chapter_id),
@@ -98,9 +95,9 @@ const plugin: RoutePlugin = (app, ctx) => {
 
   app.get('/api/course/noteDetail/id/:id', {
     preHandler: ctx.learnerAuth,
-    schema: { params: { type: 'object', properties: { id: idText }, required: ['id'] } },
+    schema: { ...S.none, params: { type: 'object', properties: { id: S.text(20) }, required: ['id'] } },
   }, async (req) => {
-    const n = one.get(Number((req.params as { id: string }).id), req.learner!.id)
+    const n = one.get(wholeId((req.params as { id: string }).id), req.learner!.id)
     if (!n) return ctx.fail('笔记不存在')
     const course = catalogOf(ctx).courses.find((c) => Number(c.id) === n.course_id)
     const data: noteRecord = {
@@ -112,15 +109,9 @@ const plugin: RoutePlugin = (app, ctx) => {
 
   app.post('/api/course/noteAdd', {
     preHandler: ctx.learnerAuth,
-    schema: {
-      body: {
-        type: 'object',
-        properties: { chapter_id: idText, note: noteText, classes_id: optionalId },
-        required: ['chapter_id', 'note'],
-      },
-    },
+    schema: S.body({ chapter_id: S.id, note: S.text(NOTE_MAX), classes_id: S.id }, ['chapter_id', 'note']),
   }, async (req) => {
-    const b = req.body as { chapter_id: string; note: string; classes_id?: string }
+    const b = req.body as { chapter_id: unknown; note: string; classes_id?: unknown }
     if (b.note.length === 0) return ctx.fail('请输入笔记内容')
     const ch = chapterOf(ctx, b.chapter_id)
     if (!ch) return ctx.fail('章节不存在')
@@ -132,11 +123,11 @@ const plugin: RoutePlugin = (app, ctx) => {
 
   app.post('/api/course/noteEdit', {
     preHandler: ctx.learnerAuth,
-    schema: { body: { type: 'object', properties: { id: idText, note: noteText }, required: ['id', 'note'] } },
+    schema: S.body({ id: S.id, note: S.text(NOTE_MAX) }, ['id', 'note']),
   }, async (req) => {
-    const b = req.body as { id: string; note: string }
+    const b = req.body as { id: unknown; note: string }
     if (b.note.length === 0) return ctx.fail('请输入笔记内容')
-    if (update.run(b.note, Number(b.id), req.learner!.id).changes === 0) return ctx.fail('笔记不存在')
+    if (update.run(b.note, wholeId(b.id), req.learner!.id).changes === 0) return ctx.fail('笔记不存在')
     return ctx.ok(null, '修改成功')
   })
 
@@ -146,21 +137,16 @@ const plugin: RoutePlugin = (app, ctx) => {
 
   app.post('/api/course/noteDel', {
     preHandler: ctx.learnerAuth,
-    schema: {
-      body: {
-        type: 'object',
-        properties: { ids: { type: 'string', pattern: '^\\d{1,10}(,\\d{1,10})*$', maxLength: IDS_MAX * 11 }, classes_id: optionalId },
-        required: ['ids'],
-      },
-    },
+    schema: S.body({ ids: S.text(IDS_MAX * 11), classes_id: S.id }, ['ids']),
   }, async (req) => {
-    const b = req.body as { ids: string; classes_id?: string }
+    const b = req.body as { ids: string; classes_id?: unknown }
+    if (!/^\d{1,10}(,\d{1,10})*$/.test(b.ids)) return ctx.fail('请选择要删除的笔记')
     const ids = [...new Set(b.ids.split(',').map(Number))]
     const learnerId = req.learner!.id
     const notes = ids.map((id) => one.get(id, learnerId))
     // a note that is not the learner's own, or of another class, refuses the whole deletion
     if (notes.some((n) => !n)) return ctx.fail('笔记不存在')
-    if (b.classes_id !== undefined && b.classes_id !== '' && notes.some((n) => n!.classes_id !== Number(b.classes_id))) return ctx.fail('笔记不属于该班级')
+    if (b.classes_id !== undefined && b.classes_id !== '' && notes.some((n) => n!.classes_id !== classIdOf(b.classes_id))) return ctx.fail('笔记不属于该班级')
     removeAll(ids, learnerId)
     return ctx.ok(null, '删除成功')
   })

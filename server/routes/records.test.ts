@@ -26,7 +26,7 @@ describe('study time', () => {
     await call('POST', '/__test/records/study', { classes_id: 0, chapter_id: 1013, seconds: 20 * 60 })
     await call('POST', '/__test/records/study', { classes_id: 0, chapter_id: 1014, seconds: 10 * 60 })
     // a course not bought counts nowhere
-    await call('POST', '/__test/records/study', { classes_id: 0, chapter_id: 1033, seconds: 600 })
+    await call('POST', '/__test/records/study', { classes_id: 0, chapter_id: 1025, seconds: 600 })
     expect((await post(token, '/api/student/learnlen')).data).toEqual({
       total_course_learnlen: '12小时30分钟', org_course_learnlen: '12小时0分钟', my_course_learnlen: '30分钟',
       total_course_num: 2, org_course_num: 1, my_course_num: 1,
@@ -39,9 +39,9 @@ describe('consumption records', () => {
     const token = await login()
     const demo = await post(token, '/api/student/orderlist', { page: 1, pagesize: 10 })
     expect(demo.data.last_page).toBe(1)
-    // the course orders among the demo exam fees
-    expect(demo.data.data.map((o: { pay_status: number }) => o.pay_status)).toEqual([2, 2, 1, 1, 1, 1, 2])
-    expect(demo.data.data[3]).toEqual({
+    // the course orders among the demo exam fees, the three newest bought courses first
+    expect(demo.data.data.map((o: { pay_status: number }) => o.pay_status)).toEqual([1, 1, 1, 2, 2, 1, 1, 1, 1, 2])
+    expect(demo.data.data[6]).toEqual({
       title: '高压电工作业实操', order_sn: '20261120093015482913', createtime_text: '2026-11-20 09:30:15', price: '398.00', pay_status: 1,
     })
 

@@ -8,5 +8,5 @@ export * from './system'
 export * from './http'
 export * from './app'
 // The facilities a few pages need (video, camera, image, sound, payment, share, web view, app update,
-// dialling) are
-// imported from their own modules, '@/platform/<name>', so that they load with those pages only.
+// dialling) are imported from their own modules, '@/platform/<name>', so that they load with those
+// pages only.

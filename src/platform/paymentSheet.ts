@@ -30,7 +30,7 @@ export function askOnSheet(o: { provider: string; order_sn: string; amount: stri
       }, () => h('div', { style: 'padding:24px 20px 16px;text-align:center' }, [
         h('div', { style: 'font-size:15px;color:#666' }, paymentChannelNames[o.provider] ?? o.provider),
         h('div', { class: 'pf-paysheet-amount', style: 'font-size:30px;font-weight:bold;margin:12px 0' }, '¥' + o.amount),
-        h('div', { class: 'pf-paysheet-order', style: 'font-size:13px;color:#999;margin-bottom:20px' }, '订单编号：' + o.order_sn),
+        h('div', { class: 'pf-paysheet-order', style: 'font-size:13px;color:#707070;margin-bottom:20px' }, '订单编号：' + o.order_sn),
         h(Button, { type: 'success', block: true, round: true, onClick: () => close(true) }, () => '确认支付'),
         h(Button, { block: true, round: true, style: 'margin-top:10px', onClick: () => close(false) }, () => '取消'),
       ])),

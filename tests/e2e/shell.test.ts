@@ -1,7 +1,7 @@
 // The shell's roads out of dead ends in Chromium: a reload keeps the page stack, the back key on the
 // payment sheet closes only the sheet, and an over-long launch link does not stop the app.
 import { describe, expect, it } from 'vitest'
-import { learnerStorage, openApp, top, type Device, type Page } from './harness'
+import { learnerStorage, openApp, serverUrl, testServer, top, type Device, type Page } from './harness'
 
 const COURSE_NAME = '焊工（熔化焊接与热切割）'
 const route = (page: Page) => top(page).getAttribute('data-route')
@@ -61,6 +61,23 @@ describe.each(['android', 'iphone'] as Device[])('on %s', (device) => {
     await expect.poll(() => route(page)).toBe('pages/pay/selectPay')
   })
 
+  it('server HTML that tries to cover the app stays inside the rich-text box', async () => {
+    const privacy = '<p>隐私协议正文</p>' +
+      '<div style="position:fixed;top:0;left:0;right:0;bottom:0;z-index:2147483647;background:red">盖住</div>' +
+      '<div class="van-overlay" style="display:block">遮罩</div>' +
+      '<div style="position:absolute;top:-600px;left:-100px;width:3000px;height:4000px;background:blue">外溢</div>'
+    await testServer.next({ path: '/api/common/commoninfo', body: { code: 1, msg: '', data: { privacy, usage: '', exam_xieyi: '' } } })
+    const page = await openApp('pages/login/agreement?title=1', { device, storage: { firstOpen: true } })
+    await top(page).getByText('隐私协议正文').waitFor()
+    const arrow = top(page).locator('.cr-titlebar__back')
+    const box = (await arrow.boundingBox())!
+    // what a tap at the arrow's centre lands on
+    const hit = await page.evaluate(([x, y]) => !!document.elementFromPoint(x!, y!)?.closest('.cr-titlebar__back'), [box.x + box.width / 2, box.y + box.height / 2])
+    expect(hit).toBe(true)
+    await arrow.click()
+    await expect.poll(() => route(page)).toBe('pages/index/index')
+  })
+
   it('an over-long launch link is dropped and the app starts', async () => {
     const link = `corvane://course?id=3&classes_id=0&pad=${'x'.repeat(20000)}`
     const page = await openApp('pages/index/index', { device, storage: await learnerStorage(), launch: link })
@@ -69,5 +86,12 @@ describe.each(['android', 'iphone'] as Device[])('on %s', (device) => {
     await expect.poll(() => new URL(page.url()).search).toBe('')
     expect(await routes(page)).toEqual(['pages/index/index'])
     await tabBar(page).waitFor()
+  })
+
+  it('a shared course link opens the stand-in server page naming the course', async () => {
+    const page = await openApp('pages/index/index', { device, storage: { firstOpen: true } })
+    await page.goto(`${await serverUrl()}/h5/#/?id=3&classes_id=0`)
+    await page.getByText(`《${COURSE_NAME}》`).waitFor()
+    await page.getByText('请在澄瑞学堂 App 中打开此课程学习。').waitFor()
   })
 })
