@@ -79,10 +79,13 @@ describe.each(['android', 'iphone'] as Device[])('page stack on %s', (device) =>
     const page = await openApp('pages/examination/examination', { device, storage: { firstOpen: 1 } })
     await page.locator('.cr-tabbar').waitFor()
     const dot = page.locator('.cr-tabbar__item').nth(2).locator('.cr-tabbar__dot')
+    // the demo page hands out the platform to the test
     await page.evaluate(() => { location.hash = '#/test/plain' })
     await page.locator('.demo-name', { hasText: 'plain' }).waitFor()
-    await page.evaluate(() => (window as unknown as { __platform: { setTabBarRedDot(i: number): void } }).__platform.setTabBarRedDot(2))
     await browserBack(page)
+    await page.locator('.cr-tabbar').waitFor()
+    // every show of a tab asks for the dot again (signed out: hidden), so it is set while the tab stays up
+    await page.evaluate(() => (window as unknown as { __platform: { setTabBarRedDot(i: number): void } }).__platform.setTabBarRedDot(2))
     await dot.waitFor()
     await page.evaluate(() => (window as unknown as { __platform: { removeTabBarRedDot(i: number): void } }).__platform.removeTabBarRedDot(2))
     await dot.waitFor({ state: 'detached' })
