@@ -84,7 +84,7 @@ describe.each(['android', 'iphone'] as Device[])('page stack on %s', (device) =>
     await page.locator('.demo-name', { hasText: 'plain' }).waitFor()
     await browserBack(page)
     await page.locator('.cr-tabbar').waitFor()
-    // every show of a tab asks for the dot again (signed out: hidden), so it is set while the tab stays up
+    // after the tab's own show: logged out, it takes the dot away at once
     await page.evaluate(() => (window as unknown as { __platform: { setTabBarRedDot(i: number): void } }).__platform.setTabBarRedDot(2))
     await dot.waitFor()
     await page.evaluate(() => (window as unknown as { __platform: { removeTabBarRedDot(i: number): void } }).__platform.removeTabBarRedDot(2))
