@@ -12,6 +12,10 @@ const SCREENS: Screen[] = [
   { route: 'pages/pay/selectPay?course_id=3', ready: '立即支付' },
   { route: 'pages/index/search', ready: '搜索' },
   { route: 'pages/index/allClassification', ready: '电工' },
+  { route: 'pages/userCenter/userCenter', ready: '机构课程' },
+  { route: 'pages/authentication/authentication', ready: '请填写个人真实资料' },
+  { route: 'pages/userCenter/personData', ready: '110105199003071239' },
+  { route: 'pages/userCenter/editData', ready: '已认证信息不可修改' },
 ]
 
 // colours a page's design fixes as given (tab bar, brand green buttons); every other text must meet 4.5:1
