@@ -1,7 +1,9 @@
 // The paged rows of the learner's course lists (three a page) and their pull-down refresh.
+import { ref } from 'vue'
 import { onPullDownRefresh, stopPullDownRefresh } from '@/platform'
 import type { apiReply, pageQuery, pagedList } from '@/api/records'
 import { usePagedList } from '@/tools/usePagedList'
+import { fillPage } from '@/tools/fillPage'
 
 const PAGE_SIZE = 3
 const REFRESH_WAIT_MS = 1000
@@ -13,11 +15,14 @@ export function useCourseRows<Row>(fetch: (q: pageQuery) => Promise<apiReply<pag
     rows: (data) => (Array.isArray(data?.data) ? data.data : undefined),
     more: (data, page) => Number(data.last_page) > page,
   })
+  /** the list's element, measured to fill the screen */
+  const root = ref<Element | null>(null)
+  const restart = () => paged.restart().then(() => fillPage(root, paged))
   onPullDownRefresh(() => {
     setTimeout(() => {
-      void paged.restart()
+      void restart()
       stopPullDownRefresh()
     }, REFRESH_WAIT_MS)
   })
-  return paged
+  return { ...paged, restart, root }
 }
