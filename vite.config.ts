@@ -4,11 +4,14 @@ import { fileURLToPath, URL } from 'node:url'
 import { localFontsPlugin, rpxPlugin } from './scripts/rpx.ts'
 import { iconsPlugin } from './scripts/icons.ts'
 import { routePreloadPlugin } from './scripts/routePreload.ts'
+import { compressPlugin } from './scripts/compress.ts'
 
 export default defineConfig({
   plugins: [vue(), rpxPlugin(), localFontsPlugin(), iconsPlugin(),
     // a plain start opens the entry page, which goes on to the courses tab for a returning learner
-    routePreloadPlugin(['pages/login/init', 'pages/index/index'])],
+    routePreloadPlugin(['pages/login/init', 'pages/index/index']),
+    // Brotli and gzip copies of the assets, sent by the server
+    compressPlugin()],
   base: './',
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // pictures and fonts stay files: inlined, they would sit in the start bundle of every page

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { readFileSync, readdirSync, statSync } from 'node:fs'
 import { join, resolve } from 'node:path'
-import { ICONS, replaceIconFont } from './icons'
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { ICONS, iconCss, replaceIconFont, usedIconNames } from './icons'
 
 const SRC = resolve(import.meta.dirname, '../src')
 const vueFiles = (dir: string): string[] => readdirSync(dir).flatMap((n) => {
@@ -41,6 +43,23 @@ describe('icons', () => {
     expect(out).toContain('.van-icon{position:relative;display:inline-block}')
     expect(out).toContain('.van-icon__image{display:block}')
     expect(out).toMatch(/\.van-icon-star:before\{content:"";background-color:currentColor;-webkit-mask-image:url\("data:image\/svg\+xml,/)
+  })
+
+  it('ships only the icons the code names, and those Vant draws itself', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'icons-'))
+    try {
+      mkdirSync(join(dir, 'pages'))
+      writeFileSync(join(dir, 'pages', 'a.vue'), `<template><van-icon name="lock" /></template><script setup lang="ts">const n = ok ? 'star' : "plus"</script>`)
+      writeFileSync(join(dir, 'b.test.ts'), `const n = 'photograph'`)
+      const used = usedIconNames(dir)
+      expect([...used]).toEqual(expect.arrayContaining(['lock', 'star', 'plus', 'success', 'cross']))
+      expect(used.has('photograph')).toBe(false)
+      const css = iconCss(used)
+      expect(css).toContain('.van-icon-lock:before')
+      expect(css).not.toContain('.van-icon-photograph:before')
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 
   it('finds names in static, bound and icon attributes', () => {

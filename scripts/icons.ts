@@ -2,6 +2,8 @@
 // page waits for a 25 kB font of which it uses one or two glyphs. `<van-icon name="...">` and the
 // icons inside Vant's own components (check boxes, radios, close buttons) draw these.
 import type { Plugin } from 'vite'
+import { readFileSync, readdirSync, statSync } from 'node:fs'
+import { join, resolve } from 'node:path'
 
 const ring = '<circle cx="12" cy="12" r="8.5"/>'
 const page = 'M6 3h9l4 4v14H6z M15 3v4h4'
@@ -90,9 +92,10 @@ const svg = (body: string) =>
 // only what a data address inside a quoted CSS url() must escape: about half the size of full encoding
 const dataText = (text: string) => text.replace(/"/g, "'").replace(/[%#<>]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
 
-/** The CSS of every icon: a mask of its drawing, filled with the text colour. */
-export function iconCss(): string {
-  const rules = Object.entries(ICONS).map(([name, body]) => {
+/** The CSS of the named icons (all when not told): a mask of each drawing, filled with the text colour. */
+export function iconCss(names: Iterable<string> = Object.keys(ICONS)): string {
+  const rules = [...new Set(names)].filter((n) => n in ICONS).sort().map((name) => {
+    const body = ICONS[name]
     const url = `url("data:image/svg+xml,${dataText(svg(body))}")`
     return `.van-icon-${name}:before{content:"";background-color:currentColor;-webkit-mask-image:${url};mask-image:${url}}`
   })
@@ -107,18 +110,37 @@ export function iconCss(): string {
 const FONT_FACE = /@font-face\s*{[^}]*}/g
 const GLYPH = /\.van-icon-[a-z0-9-]+:before\s*{\s*content:[^}]*}/g
 
-/** Vant's icon stylesheet without its font, drawing our icons instead. */
-export function replaceIconFont(css: string): string {
-  return css.replace(FONT_FACE, '').replace(GLYPH, '') + iconCss()
+/** Vant's icon stylesheet without its font, drawing the named icons (all when not told) instead. */
+export function replaceIconFont(css: string, names?: Iterable<string>): string {
+  return css.replace(FONT_FACE, '').replace(GLYPH, '') + iconCss(names)
 }
 
-/** Vite plugin: every page that draws a Vant icon gets our drawings, and no icon font. */
-export function iconsPlugin(): Plugin {
+// the icons Vant's own components draw: check boxes, radios, close and clear buttons, arrows
+const VANT_OWN = ['success', 'cross', 'clear', 'arrow', 'arrow-left', 'arrow-down', 'arrow-up']
+
+/** The icon names the app's code mentions as a quoted word (templates and scripts alike), and Vant's own. */
+export function usedIconNames(srcDir: string): Set<string> {
+  const used = new Set(VANT_OWN)
+  const walk = (dir: string) => {
+    for (const n of readdirSync(dir)) {
+      const p = join(dir, n)
+      if (statSync(p).isDirectory()) walk(p)
+      else if (/\.(vue|ts)$/.test(n) && !/\.test\.ts$/.test(n)) {
+        for (const m of readFileSync(p, 'utf8').matchAll(/["'`]([a-z][a-z0-9-]*)["'`]/g)) if (m[1] in ICONS) used.add(m[1])
+      }
+    }
+  }
+  walk(srcDir)
+  return used
+}
+
+/** Vite plugin: every page that draws a Vant icon gets our drawings of the icons the app uses, and no icon font. */
+export function iconsPlugin(srcDir = resolve(import.meta.dirname, '../src')): Plugin {
   return {
     name: 'app-icons',
     enforce: 'pre',
     transform(code, id) {
-      if (/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css($|\?)/.test(id)) return { code: replaceIconFont(code), map: null }
+      if (/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css($|\?)/.test(id)) return { code: replaceIconFont(code, usedIconNames(srcDir)), map: null }
       return null
     },
   }

@@ -3,7 +3,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
+import { join, resolve, sep } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { fail, ok, type RecordedStudyReport, type RoutePlugin, type ServerContext, type ServerSettings, type SignInLimits } from './context.ts'
 import rateLimit from '@fastify/rate-limit'
@@ -77,6 +77,30 @@ function resolveSettings(o: ServerOptions): ServerSettings {
 
 const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/
 
+/**
+ * The content security policy of the app's pages: scripts and styles of its own origin (Vue and
+ * Vant set inline styles), pictures and media also as data: and blob: (camera snapshots, picked
+ * files), web-view frames of any http(s) address, no plugins, framed only by the app itself.
+ */
+export function contentSecurityPolicy(publicUrl = ''): string {
+  const own = publicUrl ? `'self' ${new URL(publicUrl).origin}` : "'self'"
+  return [
+    "default-src 'self'",
+    `script-src ${own}`,
+    `style-src ${own} 'unsafe-inline'`,
+    `img-src ${own} data: blob:`,
+    `media-src ${own} data: blob:`,
+    `font-src ${own} data:`,
+    `connect-src ${own}`,
+    "worker-src 'self' blob:",
+    'frame-src http: https:',
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'self'",
+  ].join('; ')
+}
+
 /** Builds the server without listening; routes load when it becomes ready (await it or inject). */
 export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   const settings = resolveSettings(opts)
@@ -110,8 +134,12 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   // JSON bodies carry at most a face snapshot as a data URL; an address with an over-long launch
   // link must still reach the app (which drops the link), so the request line may be long
   const app = Fastify({
-    logger: false, bodyLimit: 12 * 1024 * 1024, http: { maxHeaderSize: 64 * 1024 },
+    logger: false,
+    bodyLimit: 12 * 1024 * 1024,
+    http: { maxHeaderSize: 64 * 1024 },
     schemaErrorFormatter: (errors) => schemaError(errors),
+    // a field may be given as one of several types ({ type: ['string', 'number'] })
+    ajv: { customOptions: { allowUnionTypes: true } },
   })
   // every API route says what it reads (server/schema.ts)
   const unchecked: string[] = []
@@ -264,6 +292,18 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     })
   }
 
+  // the app's pages: framed only by the app itself, and loading only what the app uses
+  app.addHook('onSend', async (_req, reply, payload) => {
+    const type = String(reply.getHeader('content-type') ?? '')
+    if (type.startsWith('text/html')) {
+      reply.header('content-security-policy', contentSecurityPolicy(settings.publicUrl))
+      reply.header('x-frame-options', 'SAMEORIGIN')
+      reply.header('x-content-type-options', 'nosniff')
+      reply.header('referrer-policy', 'same-origin')
+    }
+    return payload
+  })
+
   // per-address limits, on the routes that ask for them (ctx.addressLimit)
   void app.register(rateLimit, {
     global: false,
@@ -272,7 +312,18 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
 
   // static files: the app, demo media, uploads
   if (existsSync(join(settings.staticDir, 'index.html'))) {
-    void app.register(fastifyStatic, { root: settings.staticDir, prefix: '/', wildcard: true })
+    const assets = join(settings.staticDir, 'assets') + sep
+    void app.register(fastifyStatic, {
+      root: settings.staticDir,
+      prefix: '/',
+      wildcard: true,
+      // the build's .br / .gz copies, by the browser's Accept-Encoding
+      preCompressed: true,
+      setHeaders: (res, path) => {
+        // hashed names change with their content; everything else is asked again each start
+        res.header('cache-control', path.startsWith(assets) ? 'public, max-age=31536000, immutable' : 'no-cache')
+      },
+    })
   } else {
     app.get('/', async (_req, reply) => reply.type('text/html; charset=utf-8')
       .send('<!doctype html><meta charset="utf-8"><title>澄瑞学堂</title><p>应用尚未构建：请先运行 <code>npm run build</code>，或用 <code>npm start</code> 启动。</p>'))

@@ -6,12 +6,12 @@ import type { courseDetail, courseNext, numeric, unitItem } from '../../src/api/
 import { catalogOf, type CatalogChapter, type CatalogClass, type CatalogCourse, type CatalogUnit } from '../catalog.ts'
 import { hasPaidCourse } from './orders.ts'
 import { recordBrowse } from './records.ts'
+import { studyStore, type ChapterProgress } from '../studyProgress.ts'
 
 /** A collected course (table "collections", demo rows from data/collection.json). */
 export interface CollectionRow { id: number; learner_id: number; course_id: number; classes_id: number; createtime_text: string }
 
-/** What a learner has studied of one chapter in one class ("0" = bought alone). */
-export interface ChapterProgress { studied_seconds: number; last_at: number }
+export type { ChapterProgress }
 
 /** True when the learner has collected the course. */
 export function isCollected(ctx: ServerContext, learnerId: number, courseId: numeric): boolean {
@@ -28,10 +28,9 @@ export function isClassMember(cls: CatalogClass, learnerId: number): boolean {
   return Array.isArray(cls.learner_ids) && cls.learner_ids.includes(learnerId)
 }
 
-/** The study progress of a learner in a class, by chapter id (area "study_progress"). */
+/** The study progress of a learner in a class, by chapter id (the study tables). */
 export function progressOf(ctx: ServerContext, learnerId: number, classesId: numeric): Record<string, ChapterProgress> {
-  const all = ctx.store.get<Record<string, Record<string, ChapterProgress>>>('study_progress', () => ({}))
-  return all[`${learnerId}:${Number(classesId) || 0}`] ?? {}
+  return studyStore(ctx).progressOf(learnerId, Number(classesId) || 0)
 }
 
 /** The chapters a learner studies, in order: nodes without children, depth first. */

@@ -6,7 +6,7 @@ import * as S from '../schema.ts'
 import type { historyGroup, orderRow, pagedList, savedCourseItem, studyTimeSummary } from '../../src/api/records/index.ts'
 import { catalogOf, type CatalogClass, type CatalogCourse } from '../catalog.ts'
 import { collectionOf, isClassMember, progressOf } from './detail.ts'
-import { progressFor } from './study.ts'
+import { studyStore } from '../studyProgress.ts'
 import { INVITATIONS_AREA, type PendingInvitations } from './courses.ts'
 
 /** A browse of a course (table "browse_history"): one per learner, course and day, the latest kept. */
@@ -215,8 +215,7 @@ const plugin: RoutePlugin = (app, ctx) => {
     const body = req.body as { mobile?: string; classes_id: number; chapter_id: number; seconds: number }
     const learner = ctx.learners.byMobile(body.mobile || '13800000001')
     if (!learner) return reply.code(400).send(ctx.fail('学员不存在'))
-    progressFor(ctx, learner.id, body.classes_id)[String(body.chapter_id)] = { studied_seconds: body.seconds, last_at: ctx.clock.now() }
-    ctx.store.save()
+    studyStore(ctx).setStudied(learner.id, body.classes_id, body.chapter_id, body.seconds, ctx.clock.now())
     return ctx.ok(null)
   })
 }

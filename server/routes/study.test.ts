@@ -20,6 +20,16 @@ const info = (token: string, chapter: number, classes: number | string = 101) =>
 const tree = (token: string, unit: number, classes = 101, course = 1, mul = 1) =>
   call('GET', `/api/course/getChapter?unit_id=${unit}&id=${course}&classes_id=${classes}&mul=${mul}`, undefined, token)
 
+// course 1's leaves in class 101, in the order the class studies them
+const ORDER = [1002, 1003, 1004, 1005, 1007, 1008, 1009, 1010, 1011, 1061, 1062]
+/** Completes every leaf before this one, so that it opens in the sequential class 101. */
+const openUpTo = (chapter: number) =>
+  call('POST', '/__test/study/complete', { mobile: DEMO, classes_id: 101, chapter_ids: ORDER.slice(0, ORDER.indexOf(chapter)) })
+const seconds = async (token: string, chapter: number) => {
+  const i = (await info(token, chapter)).data.info
+  return i.time_len - i.need_seconds
+}
+
 describe('chapter tree', () => {
   it('nests a unit\'s chapters with progress; in a sequential class a leaf waits for the one before', async () => {
     const token = await login()
@@ -65,6 +75,7 @@ describe('chapter', () => {
 
   it('a test shows no answers before grading; a quiz shows them', async () => {
     const token = await login()
+    await openUpTo(1009)
     const test = await info(token, 1009)
     expect(test.data.topic[0]).toMatchObject({ key: '', explain: '', da: '', score: '' })
     const quiz = await info(token, 1005)
@@ -73,7 +84,9 @@ describe('chapter', () => {
   })
 
   it('an interactive chapter carries its exercises with encoded full addresses', async () => {
-    const r = await info(await login(), 1008)
+    const token = await login()
+    await openUpTo(1008)
+    const r = await info(token, 1008)
     expect(decodeURIComponent(r.data.interactive[0].url)).toMatch(/^http:\/\/.+\/media\//)
     expect(r.data.info.need_seconds).toBe(90)
   })
@@ -86,6 +99,8 @@ describe('chapter', () => {
 describe('study reports', () => {
   it('credits the period, completes the chapter and answers a study id', async () => {
     const token = await login()
+    await openUpTo(1061)
+    await info(token, 1061)
     now = T0 + 5000
     const r = await report(token, { chapter_id: 1061, classes_id: '101', start_time: at(1), end_time: at(5) })
     expect(r).toMatchObject({ code: 1, data: { study_id: 1 } })
@@ -96,6 +111,7 @@ describe('study reports', () => {
 
   it('a period never counts twice and never beyond the chapter\'s time', async () => {
     const token = await login()
+    await info(token, 1002)
     now = T0 + 3600_000
     const first = { chapter_id: 1002, classes_id: 101, start_time: at(0), end_time: at(10) }
     await report(token, first)
@@ -123,8 +139,64 @@ describe('study reports', () => {
     expect((await call('GET', '/__test/study-reports')).data).toEqual([])
   })
 
+  it('the record of received reports is kept in test mode only', async () => {
+    expect((await call('GET', '/__test/study-reports')).code).toBe(1)
+  })
+
   it('the longest demo ids with two server times fit one RSA block', () => {
     const text = JSON.stringify({ chapter_id: '1061', classes_id: '101', start_time: at(0), end_time: at(0) })
     expect(Buffer.byteLength(text)).toBeLessThanOrEqual(117)
+  })
+})
+
+describe('crediting: each second once', () => {
+  const period = (chapter: number, from: number, to: number) => ({ chapter_id: chapter, classes_id: 101, start_time: at(from), end_time: at(to) })
+
+  it('one period sent for two chapters credits its seconds to one of them only', async () => {
+    const token = await login()
+    // the unit's first lesson and the pre-exam set's test are both open
+    await info(token, 1002)
+    await info(token, 1012)
+    now = T0 + 600_000
+    expect((await report(token, period(1012, 0, 15))).code).toBe(1)
+    expect((await report(token, period(1002, 0, 15))).code).toBe(1)
+    expect(await seconds(token, 1012)).toBe(15)
+    expect(await seconds(token, 1002)).toBe(0)
+    // a longer period for the second chapter takes only the seconds no chapter has
+    await report(token, period(1002, 5, 25))
+    expect(await seconds(token, 1002)).toBe(10)
+  })
+
+  it('periods out of order credit their union', async () => {
+    const token = await login()
+    await info(token, 1002)
+    now = T0 + 600_000
+    await report(token, period(1002, 20, 25))
+    await report(token, period(1002, 0, 5))
+    await report(token, period(1002, 3, 12))
+    expect(await seconds(token, 1002)).toBe(5 + 12)
+  })
+
+  it('a locked chapter is neither served nor credited', async () => {
+    const token = await login()
+    now = T0 + 600_000
+    expect(await info(token, 1003)).toMatchObject({ code: 0, msg: '章节未解锁' })
+    expect(await report(token, period(1003, 0, 20))).toMatchObject({ code: 0, msg: '章节未解锁' })
+    await openUpTo(1003)
+    expect(await seconds(token, 1003)).toBe(0)
+  })
+
+  it('a period counts only from the learner\'s first look at the chapter on', async () => {
+    const token = await login()
+    now = T0 + 3600_000
+    // never opened: nothing
+    await report(token, period(1002, 0, 3600))
+    now = T0 + 3600_000 + 10_000
+    await info(token, 1002)
+    expect(await seconds(token, 1002)).toBe(0)
+    // a forged long period counts from the opening only
+    now = T0 + 3600_000 + 30_000
+    await report(token, period(1002, 0, 3630))
+    expect(await seconds(token, 1002)).toBe(20)
   })
 })

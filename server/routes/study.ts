@@ -5,11 +5,9 @@ import type { Learner, RoutePlugin, ServerContext } from '../context.ts'
 import * as S from '../schema.ts'
 import type { chapterBody, chapterNode, chapterRecord, interactiveItem, numeric, sectionItem, studyRecord } from '../../src/api/records/index.ts'
 import { catalogOf, type CatalogChapter, type CatalogClass, type CatalogCourse, type CatalogTopic } from '../catalog.ts'
-import { isClassMember, leavesOf, type ChapterProgress } from './detail.ts'
+import { isClassMember, leavesOf } from './detail.ts'
 import { hasPaidCourse } from './orders.ts'
-
-/** Progress of one chapter, with the end of the last period credited (so no period counts twice). */
-export interface CreditedProgress extends ChapterProgress { last_end?: number }
+import { studyStore, type ChapterProgress } from '../studyProgress.ts'
 
 /** A learner's answers to a quiz chapter by question id (area "quiz_answers", key learner:class:chapter). */
 export interface StoredAnswer {
@@ -19,29 +17,17 @@ export interface StoredAnswer {
   score?: numeric
 }
 
-// whole-second time texts make a period of N seconds read as N - 1 now and then
-const ROUNDING_S = 1
+const LOCKED = '章节未解锁'
 // a report's end may be a little ahead of this server's clock (the time it took to arrive)
 const END_AHEAD_MS = 2000
 
-type studyArea = Record<string, Record<string, CreditedProgress>>
-
-const progressKey = (learnerId: number, classesId: numeric) => `${learnerId}:${Number(classesId) || 0}`
-
-/** The learner's progress in a class, created when absent (the area course detail reads too). */
-export function progressFor(ctx: ServerContext, learnerId: number, classesId: numeric): Record<string, CreditedProgress> {
-  const all = ctx.store.get<studyArea>('study_progress', () => ({}))
-  const key = progressKey(learnerId, classesId)
-  all[key] ??= {}
-  return all[key]
-}
-
-function readProgress(ctx: ServerContext, learnerId: number, classesId: numeric): Record<string, CreditedProgress> {
-  return ctx.store.get<studyArea>('study_progress', () => ({}))[progressKey(learnerId, classesId)] ?? {}
+/** The learner's progress in a class, by chapter id. */
+function readProgress(ctx: ServerContext, learnerId: number, classesId: numeric): Record<string, ChapterProgress> {
+  return studyStore(ctx).progressOf(learnerId, Number(classesId) || 0)
 }
 
 /** Seconds still required and the progress text of a chapter. */
-export function chapterState(ch: CatalogChapter, p: Record<string, CreditedProgress>): { need_seconds: number; speed: string } {
+export function chapterState(ch: CatalogChapter, p: Record<string, ChapterProgress>): { need_seconds: number; speed: string } {
   const total = Math.max(0, Number(ch.time_len) || 0)
   const studied = Math.min(total, p[String(ch.id)]?.studied_seconds ?? 0)
   if (total === 0) return { need_seconds: 0, speed: '100%' }
@@ -70,6 +56,7 @@ export function classOf(ctx: ServerContext, learner: Learner, courseId: number, 
 
 const plugin: RoutePlugin = (app, ctx) => {
   const catalog = () => catalogOf(ctx)
+  const study = studyStore(ctx)
 
   interface Place { course: CatalogCourse; cls: CatalogClass | null }
 
@@ -89,7 +76,7 @@ const plugin: RoutePlugin = (app, ctx) => {
    * Leaves that are locked. In a class studied in sequence a unit opens when the unit before it is
    * complete (as the course detail shows it), and inside a unit a leaf opens when the one before is.
    */
-  function lockedLeaves(place: Place, p: Record<string, CreditedProgress>): Set<number> {
+  function lockedLeaves(place: Place, p: Record<string, ChapterProgress>): Set<number> {
     const locked = new Set<number>()
     if (Number(place.cls?.classes_type ?? place.course.classes_type) !== 2) return locked
     const courseId = Number(place.course.id)
@@ -112,7 +99,7 @@ const plugin: RoutePlugin = (app, ctx) => {
     return locked
   }
 
-  function tree(req: FastifyRequest, place: Place, unitId: number, p: Record<string, CreditedProgress>): chapterNode[] {
+  function tree(req: FastifyRequest, place: Place, unitId: number, p: Record<string, ChapterProgress>): chapterNode[] {
     const locked = lockedLeaves(place, p)
     const nodes = catalog().chapters.filter((c) => c.course_id === Number(place.course.id) && c.unit_id === unitId)
     const build = (parent: number): chapterNode[] => nodes.filter((c) => c.parent_id === parent).sort((a, b) => a.id - b.id).map((c) => {
@@ -169,6 +156,9 @@ const plugin: RoutePlugin = (app, ctx) => {
     if (typeof place === 'string') return ctx.fail(place)
     const classId = place.cls?.id ?? 0
     const p = readProgress(ctx, req.learner!.id, classId)
+    if (lockedLeaves(place, p).has(c.id)) return ctx.fail(LOCKED)
+    // periods of this chapter count from now on
+    study.opened(req.learner!.id, classId, c.id, ctx.clock.now())
     const s = chapterState(c, p)
     const info: chapterBody = {
       id: c.id, title: c.title, type: c.type, video: c.video ? ctx.fullUrl(req, c.video) : '', content: c.content,
@@ -205,22 +195,31 @@ const plugin: RoutePlugin = (app, ctx) => {
     if (end < start) return ctx.fail('学习结束时间早于开始时间')
     if (end > ctx.clock.now() + END_AHEAD_MS) return ctx.fail('学习时间超过了服务器时间')
 
-    const p = progressFor(ctx, learner.id, place.cls?.id ?? 0)
-    const row: CreditedProgress = p[String(c.id)] ?? { studied_seconds: 0, last_at: 0 }
-    // time already credited by an earlier period counts once
-    const from = Math.max(start, row.last_end ?? 0)
-    const seconds = Math.max(0, Math.floor((end - from) / 1000))
-    const total = Math.max(0, Number(c.time_len) || 0)
-    let studied = Math.min(total, row.studied_seconds + seconds)
-    if (seconds > 0 && total - studied <= ROUNDING_S) studied = total
-    p[String(c.id)] = { studied_seconds: studied, last_at: ctx.clock.now(), last_end: Math.max(end, row.last_end ?? 0) }
-    ctx.store.save()
+    const classId = place.cls?.id ?? 0
+    if (lockedLeaves(place, readProgress(ctx, learner.id, classId)).has(c.id)) return ctx.fail(LOCKED)
 
-    ctx.studyReports.add(learner.mobile, record)
-    const ids = ctx.store.get<{ next: number }>('study_ids', () => ({ next: 1 }))
-    const study_id = ids.next++
-    return ctx.ok({ study_id }, '学习记录已保存')
+    // each second of the learner's is credited once, to one chapter, from the chapter's first opening on
+    study.credit(learner.id, classId, c.id, Number(c.time_len) || 0, start, end, ctx.clock.now())
+    // the record of received reports is for tests only
+    if (ctx.testMode) ctx.studyReports.add(learner.mobile, record)
+    return ctx.ok({ study_id: study.nextStudyId() }, '学习记录已保存')
   })
+
+  if (ctx.testMode) {
+    // a learner put ahead in a class: these chapters complete, so the ones after them open
+    app.post('/__test/study/complete', async (req) => {
+      const { mobile, classes_id, chapter_ids } = ctx.input(req)
+      const learner = ctx.learners.byMobile(String(mobile ?? ''))
+      if (!learner || !Array.isArray(chapter_ids)) return ctx.fail('learner and chapter_ids needed')
+      for (const id of chapter_ids) {
+        const c = chapterById(id)
+        if (c) study.setStudied(learner.id, Number(classes_id) || 0, c.id, Number(c.time_len) || 0, ctx.clock.now())
+      }
+      return ctx.ok()
+    })
+  }
 }
 
 export default plugin
+
+export type { ChapterProgress }

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { useTestServer } from '../testKit.ts'
+import { DEMO, useTestServer } from '../testKit.ts'
 
 const { call, login, server } = useTestServer()
 
@@ -15,8 +15,12 @@ async function uploadJpeg(token: string): Promise<string> {
   return res.json().data.url as string
 }
 
-const info = (token: string, chapter: number, classes: number | string = 101) =>
-  call('GET', `/api/course/chapterInfo?classes_id=${classes}&chapter_id=${chapter}`, undefined, token)
+// course 1's leaves in the sequential class 101: a chapter is served once those before it are complete
+const ORDER = [1002, 1003, 1004, 1005, 1007, 1008, 1009, 1010, 1011, 1061, 1062]
+const info = async (token: string, chapter: number, classes: number | string = 101) => {
+  await call('POST', '/__test/study/complete', { mobile: DEMO, classes_id: 101, chapter_ids: ORDER.slice(0, Math.max(0, ORDER.indexOf(chapter))) })
+  return call('GET', `/api/course/chapterInfo?classes_id=${classes}&chapter_id=${chapter}`, undefined, token)
+}
 const answerTopic = (token: string, topic_id: number, answer: string, chapter_id = 1005) =>
   call('POST', '/api/course/answerTopic', { chapter_id, classes_id: '101', topic_id, answer, exam_id: 501 }, token)
 const answerCeshi = (token: string, answer: unknown, chapter_id = 1009) =>

@@ -131,6 +131,20 @@ describe('practice chapters', () => {
     expect(!!w.emitted('prNextChapter')).toBe(emitted)
   })
 
+  it.each([
+    ['a ticked option', true],
+    ['no ticked option', false],
+  ])('a multiple-choice question with %s, no user_value: prNextChapter follows accordingly', async (_name, tickedOne) => {
+    vi.useFakeTimers()
+    const multi = q(2, 2, { options: ['A', 'B', 'C'].map((k) => option(k, { user_check: tickedOne && k !== 'B' ? 1 : 0 })) })
+    delete (multi as Partial<topicRecord>).user_value
+    const w = await quiz(record(4, [q(1, 1, { user_value: 'A' }), multi], '100%'))
+    await tap(w, '确定')
+    vi.advanceTimersByTime(2000)
+    await flushPromises()
+    expect(!!w.emitted('prNextChapter')).toBe(tickedOne)
+  })
+
   it('a refused answer shows the server message and no popup; the choice stays', async () => {
     api.next.answerTopic = { code: 0, msg: '答题已结束' }
     const mdata = record(4, [q(1, 1)])

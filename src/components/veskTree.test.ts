@@ -94,6 +94,12 @@ describe('veskTree selection', () => {
     expect(w.emitted('rightSumbit')).toEqual([[{ id: 1 }]])
   })
 
+  it('opens the selected path by whole ids: the branch 1 stays folded for a chapter under 12', async () => {
+    const w = await tree([n(1, [n(11)]), n(12, [n(121, [n(1211, undefined, { checked: true })])])])
+    expect(visible(w)).toEqual(['章节1', '章节12', '章节121', '章节1211'])
+    expect(arrow(w, '章节1')).toBe('down')
+  })
+
   it('a new range starts again from the top level with only the selected path open', async () => {
     const w = await tree(deep())
     await tap(w, '章节5')

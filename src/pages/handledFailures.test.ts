@@ -14,11 +14,17 @@ vi.mock('@/platform/http', async (orig) => ({
   ...(await orig<object>()),
   request: vi.fn((o: { url: string; data?: unknown }) => netRequest(o)),
 }))
+vi.mock('@/platform/payment', async (orig) => ({
+  ...(await orig<object>()),
+  getPaymentChannels: vi.fn(() => Promise.resolve([])),
+  requestPayment: vi.fn(() => Promise.resolve({ errMsg: 'requestPayment:ok', transactionReceipt: 'RECEIPT' })),
+}))
 vi.mock('@/platform', async (orig) => {
   const real = await orig<typeof import('@/platform')>()
   return { ...real, showLoading: vi.fn(real.showLoading), hideLoading: vi.fn(real.hideLoading) }
 })
 
+const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148'
 const ANDROID = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 Chrome/120 Mobile Safari/537.36'
 const ok = (data: unknown) => ({ code: 1, msg: '', data })
 const routes = (p: MountedPage) => p.pages().map((x) => x.route)
@@ -54,6 +60,22 @@ describe.each(failures)('%s', (_name, fail, notice) => {
     expect(titles()).toEqual(['提交中...'])
     expect(hideLoading).toHaveBeenCalledTimes(1)
     expect(toastText()).toBe(notice)
+    expect(routes(p)).toEqual(['pages/pay/selectPay'])
+    await p.wrapper.find('.pay-btn').trigger('click')
+    await p.flush()
+    expect(net.count('/api/orders/payCourseOrder')).toBe(2)
+  })
+
+  it('on the App Store receipt frees "立即支付" again; no result page opens', async () => {
+    Object.defineProperty(navigator, 'userAgent', { value: IPHONE, configurable: true })
+    net.answer('/api/orders/buyCourse', ok({ name: '焊工', image: '', class_hour: 64, price: '398.00', ios_pay_id: 'course3' }))
+    net.answer('/api/orders/payCourseOrder', ok({ order_sn: 'SN1', content: '' }))
+    fail('/api/orders/actionsApplePay')
+    const p = await mountPage(SelectPay, { query: { course_id: '3' } })
+    await p.wrapper.findAll('.pay-row')[0]!.trigger('click')
+    await p.wrapper.find('.pay-btn').trigger('click')
+    await p.flush()
+    expect(net.count('/api/orders/actionsApplePay')).toBe(1)
     expect(routes(p)).toEqual(['pages/pay/selectPay'])
     await p.wrapper.find('.pay-btn').trigger('click')
     await p.flush()

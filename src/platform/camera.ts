@@ -4,6 +4,7 @@
 // local file that uploadFile can send. A live preview (CameraPreview, createCameraPreviewContext)
 // shows the camera inside a page and takes snapshots of it.
 import { registerLocalFile } from './http'
+import { showModal } from './ui'
 
 /** 1 granted; 0 refused this time; -1 refused for good (only the browser's settings can change it). */
 export type PermissionAnswer = 1 | 0 | -1
@@ -19,6 +20,14 @@ export interface TakePhotoOptions {
 }
 
 const CANCEL = { errMsg: 'takePhoto:fail cancel' }
+
+/** The notice on a refused camera: how to allow it (a refusal for good can only be undone in the settings). */
+export function showCameraSettingsNotice(answer: PermissionAnswer): Promise<unknown> {
+  const content = answer === -1
+    ? '相机权限已被关闭。请在浏览器的网站设置（手机的"设置 > 应用 > 权限"）中允许本应用使用相机，然后再点"拍摄"。'
+    : '拍摄学习照片需要使用相机。请在弹出的提示中选择"允许"，然后再点"拍摄"。'
+  return showModal({ title: '需要相机权限', content, showCancel: false, confirmText: '知道了' })
+}
 const COMPRESSED_MAX = 1280
 const JPEG_QUALITY = 0.85
 

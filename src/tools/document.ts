@@ -39,7 +39,12 @@ export async function downloadAndOpen(url: string, title: string): Promise<void>
       toast('保存失败')
       return
     }
-    await openDocument({ filePath: saved }).catch((err: unknown) => console.warn('document could not be opened', err))
+    try {
+      await openDocument({ filePath: saved })
+    } catch (err) {
+      // saved all the same: the student finds it among the downloads
+      console.warn('document could not be opened', err)
+    }
   } finally {
     close()
   }

@@ -1,7 +1,7 @@
 // The shell's roads out of dead ends in Chromium: a reload keeps the page stack, the back key on the
 // payment sheet closes only the sheet, and an over-long launch link does not stop the app.
 import { describe, expect, it } from 'vitest'
-import { learnerStorage, openApp, testServer, top, type Device, type Page } from './harness'
+import { learnerStorage, openApp, serverUrl, testServer, top, type Device, type Page } from './harness'
 
 const COURSE_NAME = '焊工（熔化焊接与热切割）'
 const route = (page: Page) => top(page).getAttribute('data-route')
@@ -86,5 +86,12 @@ describe.each(['android', 'iphone'] as Device[])('on %s', (device) => {
     await expect.poll(() => new URL(page.url()).search).toBe('')
     expect(await routes(page)).toEqual(['pages/index/index'])
     await tabBar(page).waitFor()
+  })
+
+  it('a shared course link opens the stand-in server page naming the course', async () => {
+    const page = await openApp('pages/index/index', { device, storage: { firstOpen: true } })
+    await page.goto(`${await serverUrl()}/h5/#/?id=3&classes_id=0`)
+    await page.getByText(`《${COURSE_NAME}》`).waitFor()
+    await page.getByText('请在澄瑞学堂 App 中打开此课程学习。').waitFor()
   })
 })

@@ -1,27 +1,67 @@
 import { describe, expect, it } from 'vitest'
-import { DEMO, learnerStorage, openApp, testServer, top, type Page } from './harness'
+import { DEMO, learnerStorage, openApp, serverUrl, testServer, top, type Page } from './harness'
 
-// class 101 studies course 1 under supervision: no skipping ahead
-const player = (chapter: number) =>
-  `pages/index/unit?unit_id=103&id=1&chapter_id=${chapter}&classes_id=101&mul=1&all_speed=0%25&classes_type=2`
+// class 101 studies course 1 under supervision, in sequence: no skipping ahead
+const player = (unit: number, chapter: number) =>
+  `pages/index/unit?unit_id=${unit}&id=1&chapter_id=${chapter}&classes_id=101&mul=1&all_speed=0%25&classes_type=2`
+
+// course 1's leaves in class 101, in the order the class studies them
+const ORDER = [1002, 1003, 1004, 1005, 1007, 1008, 1009, 1010, 1011, 1061, 1062]
+
+async function post(path: string, body: unknown): Promise<void> {
+  await fetch(`${await serverUrl()}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+}
+
+/** The learner has completed every leaf before this one, so that it opens. */
+const openUpTo = (chapter: number) =>
+  post('/__test/study/complete', { mobile: DEMO, classes_id: 101, chapter_ids: ORDER.slice(0, ORDER.indexOf(chapter)) })
+
+/** The next settings answer asks for an attention check every few seconds. */
+async function checkEvery(seconds: number): Promise<void> {
+  const body = await (await fetch(`${await serverUrl()}/api/common/commoninfo`)).json() as { data: Record<string, unknown> }
+  await testServer.next({ path: '/api/common/commoninfo', body: { ...body, data: { ...body.data, cutimg_times: seconds } } })
+}
+
+/** The chapter as the server holds it for the learner. */
+async function serverChapter(token: string, chapter: number): Promise<{ need_seconds: number; speed: string }> {
+  const r = await fetch(`${await serverUrl()}/api/course/chapterInfo?classes_id=101&chapter_id=${chapter}`, { headers: { token } })
+  return ((await r.json()) as { data: { info: { need_seconds: number; speed: string } } }).data.info
+}
+
+type Report = { mobile: string; record: { chapter_id: unknown; start_time: string; end_time: string } }
+const chinaMs = (text: string) => Date.parse(text.replace(' ', 'T') + '+08:00')
+const periodSeconds = (r: Report) => (chinaMs(r.record.end_time) - chinaMs(r.record.start_time)) / 1000
 
 // muted, so the browser lets it play without a tap
 const play = (page: Page) => page.locator('#myVideo').evaluate((el: HTMLVideoElement) => { el.muted = true; void el.play() })
+const metadata = (page: Page) => page.locator('#myVideo').evaluate((el: HTMLVideoElement) => new Promise((resolve) => {
+  if (el.readyState >= 1) resolve(null)
+  else el.addEventListener('loadedmetadata', () => resolve(null), { once: true })
+}))
+
+/** The app goes to the background and, after a moment, comes back, as when the phone is locked. */
+async function backgroundFor(page: Page, ms: number): Promise<void> {
+  const set = (state: string) => page.evaluate((s) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s })
+    document.dispatchEvent(new Event('visibilitychange'))
+  }, state)
+  await set('hidden')
+  await new Promise((r) => setTimeout(r, ms))
+  await set('visible')
+}
 
 describe('lesson player', () => {
   it('studies a short video chapter: the countdown runs out, one report is recorded and the progress reloads', async () => {
-    const page = await openApp(player(1061), { storage: await learnerStorage() })
+    await openUpTo(1061)
+    const page = await openApp(player(103, 1061), { storage: await learnerStorage() })
     const view = top(page)
     await view.getByText('本节还需要学习：00:00:04').waitFor()
     expect(await view.locator('.unit-header__title').textContent()).toBe('3.3 安全标志识别（短课）')
-    await page.locator('#myVideo').evaluate((el: HTMLVideoElement) => new Promise((resolve) => {
-      if (el.readyState >= 1) resolve(null)
-      else el.addEventListener('loadedmetadata', () => resolve(null), { once: true })
-    }))
+    await metadata(page)
     await play(page)
     await view.getByText('当前进度：100%').waitFor({ timeout: 15_000 })
     expect(await view.locator('.unit-header__progress-fill').evaluate((el: HTMLElement) => el.style.width)).toBe('100%')
-    const reports = await testServer.studyReports<{ mobile: string; record: Record<string, unknown> }>()
+    const reports = await testServer.studyReports<Report>()
     expect(reports).toHaveLength(1)
     expect(reports[0].mobile).toBe(DEMO)
     expect(Object.keys(reports[0].record)).toEqual(['chapter_id', 'classes_id', 'start_time', 'end_time'])
@@ -29,7 +69,7 @@ describe('lesson player', () => {
   })
 
   it('sends a forward jump of more than 3 seconds back with the notice', async () => {
-    const page = await openApp(player(1002), { storage: await learnerStorage() })
+    const page = await openApp(player(101, 1002), { storage: await learnerStorage() })
     const view = top(page)
     await view.getByText('本节还需要学习：00:00:30').waitFor()
     // past the grace that follows the resume seek
@@ -38,5 +78,72 @@ describe('lesson player', () => {
     await page.locator('#myVideo').evaluate((el: HTMLVideoElement) => { el.currentTime = 5 })
     await page.getByText('未完整看完该视频，不能快进').waitFor()
     await expect.poll(() => page.locator('#myVideo').evaluate((el: HTMLVideoElement) => el.currentTime)).toBeLessThan(2)
+  })
+
+  it('a strip move from a text lesson to a video section: the jump ahead is sent back, with one notice', async () => {
+    await openUpTo(1004)
+    const page = await openApp(player(101, 1003), { storage: await learnerStorage() })
+    const view = top(page)
+    await view.getByText('当前进度：100%').waitFor()
+    await view.locator('.unit-strip__item', { hasText: '1.3' }).click()
+    await view.locator('.unit-header__title', { hasText: '1.3 常用电工仪表' }).waitFor()
+    await metadata(page)
+    // count the notices as they come
+    await page.evaluate(() => {
+      const w = window as unknown as { skipNotices: number }
+      w.skipNotices = 0
+      let up = false
+      new MutationObserver(() => {
+        const shown = [...document.querySelectorAll<HTMLElement>('.pf-toast')].some((t) => t.style.display !== 'none' && !!t.textContent?.includes('不能快进'))
+        if (shown && !up) w.skipNotices++
+        up = shown
+      }).observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true })
+    })
+    await page.waitForTimeout(2500)
+    await play(page)
+    await page.locator('#myVideo').evaluate((el: HTMLVideoElement) => { el.currentTime = 15 })
+    await page.getByText('未完整看完该视频，不能快进').waitFor()
+    await expect.poll(() => page.locator('#myVideo').evaluate((el: HTMLVideoElement) => el.currentTime)).toBeLessThan(5)
+    // it plays on from where it was sent back, with the one notice
+    await expect.poll(() => page.locator('#myVideo').evaluate((el: HTMLVideoElement) => !el.paused && el.currentTime > 0.5)).toBe(true)
+    expect(await page.evaluate(() => (window as unknown as { skipNotices: number }).skipNotices)).toBe(1)
+  })
+})
+
+describe.each(['android', 'iphone'] as const)('study time on %s', (device) => {
+  it('a text chapter with an attention check and a pause: the reports add up to the seconds counted, and 当前章节已学完 comes with the server\'s complete record', async () => {
+    await openUpTo(1003)
+    // one check in the 20 s: the next would come 15 s after the photo
+    await checkEvery(15)
+    const storage = await learnerStorage()
+    const page = await openApp(player(101, 1003), { device, storage })
+    await page.context().grantPermissions(['camera'], { origin: await serverUrl() })
+    const view = top(page)
+    // the chapter's time is on screen at once
+    await view.getByText('本节还需要学习：00:00:20').waitFor()
+
+    // a pause in the middle
+    await expect.poll(() => view.locator('.unit-lesson__line').textContent(), { timeout: 10_000 }).toMatch(/00:00:1[0-4]/)
+    await backgroundFor(page, 2000)
+
+    await view.getByText('AI巡考官').waitFor({ timeout: 15_000 })
+    await view.locator('.verif .van-radio', { hasText: '错' }).click()
+    await view.getByRole('button', { name: '确定' }).click()
+    await view.getByRole('button', { name: '拍摄' }).click()
+    const layer = page.locator('.pf-camera')
+    await layer.waitFor()
+    await expect.poll(() => layer.locator('video').evaluate((v: HTMLVideoElement) => v.videoWidth)).toBeGreaterThan(0)
+    await layer.locator('button[aria-label="拍照"]').click()
+    await view.locator('.study-photo').waitFor({ state: 'detached' })
+
+    await view.getByText('当前章节已学完').waitFor({ timeout: 30_000 })
+    expect(await serverChapter(String(storage.token), 1003)).toMatchObject({ need_seconds: 0, speed: '100%' })
+    const reports = (await testServer.studyReports<Report>()).filter((r) => String(r.record.chapter_id) === '1003')
+    // at least three periods: before the pause, before the check, after the photo
+    expect(reports.length).toBeGreaterThanOrEqual(3)
+    const total = reports.reduce((s, r) => s + periodSeconds(r), 0)
+    // the 20 seconds counted on screen, each period read in whole seconds of the server's clock
+    expect(total).toBeGreaterThanOrEqual(20)
+    expect(total).toBeLessThanOrEqual(20 + reports.length)
   })
 })

@@ -1,11 +1,21 @@
 import { describe, expect, it } from 'vitest'
-import { learnerStorage, openApp, serverUrl, testServer, top, type Page } from './harness'
+import { DEMO, learnerStorage, openApp, serverUrl, testServer, top, type Page } from './harness'
 
 /** The next settings answer asks for an attention check every few seconds. */
 async function checkEvery(seconds: number): Promise<void> {
   const base = await serverUrl()
   const body = await (await fetch(`${base}/api/common/commoninfo`)).json() as { data: Record<string, unknown> }
   await testServer.next({ path: '/api/common/commoninfo', body: { ...body, data: { ...body.data, cutimg_times: seconds } } })
+}
+
+// course 1's leaves in class 101, in the order the class studies them
+const ORDER = [1002, 1003, 1004, 1005, 1007, 1008, 1009, 1010, 1011, 1061, 1062]
+/** The learner has completed every leaf before this one, so that it opens. */
+async function openUpTo(chapter: number): Promise<void> {
+  await fetch(`${await serverUrl()}/__test/study/complete`, {
+    method: 'POST', headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ mobile: DEMO, classes_id: 101, chapter_ids: ORDER.slice(0, ORDER.indexOf(chapter)) }),
+  })
 }
 
 // class 101 studies course 1 in sequence, under supervision
@@ -17,6 +27,7 @@ const remaining = (page: Page) => top(page).locator('.unit-lesson__line').textCo
 describe('supervised study', () => {
   it('the check comes at the interval; "错" and a photo from the camera are recorded, and the lesson comes back', async () => {
     await checkEvery(3)
+    await openUpTo(1003)
     const page = await openApp(player(101, 1003), { storage: await learnerStorage() })
     await page.context().grantPermissions(['camera'], { origin: await serverUrl() })
     const view = top(page)
@@ -72,6 +83,7 @@ describe('supervised study', () => {
 describe('quizzes and tests', () => {
   it('a practice answer is checked by the server; a graded test shows its score and answers', async () => {
     const storage = await learnerStorage()
+    await openUpTo(1009)
     const page = await openApp(player(101, 1005), { storage })
     let view = top(page)
     const first = view.locator('.practice-question').first()

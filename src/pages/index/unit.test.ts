@@ -3,7 +3,7 @@ import type { MountedPage } from '@/test/mountPage'
 import { getStorageSync } from '@/platform'
 import { addChapter, chapter, fake, keysOf } from './unit/fakeServer'
 import { video } from './unit/fakeModules'
-import { endPlayerTest, line, notice, openPlayer, player, startPlayerTest, tick, timeAt } from './unit/playerFixture'
+import { endPlayerTest, leaf, line, notice, openPlayer, player, startPlayerTest, tick, timeAt, unitTree } from './unit/playerFixture'
 
 vi.mock('@/api/course', async (orig) => {
   const { courseApi } = await import('./unit/fakeServer')
@@ -20,7 +20,10 @@ const open = (query: Partial<typeof QUERY> = {}) => openPlayer({ ...QUERY, ...qu
 const progressWidth = (p: MountedPage) => (p.wrapper.get('.unit-header__progress-fill').element as HTMLElement).style.width
 // plays forward from the position in steps of 2 s, as the video's own time updates come
 async function playTo(p: MountedPage, from: number, to: number, duration = 120): Promise<void> {
-  for (let t = from; t <= to; t += 2) await timeAt(p, t, duration)
+  for (let t = from; t <= to; t += 2) {
+    await tick(p, 2)
+    await timeAt(p, t, duration)
+  }
 }
 
 beforeEach(startPlayerTest)
@@ -81,10 +84,11 @@ describe('chapter kinds', () => {
     expect(p.wrapper.get('.unit-quiz').text()).toContain('本节还需要学习：00:01:59')
   })
 
-  it('a section of the strip loads with the indicator, keeping the header title', async () => {
+  it('a section of the strip loads with the indicator; the header follows it and a quiz opens in the quiz view', async () => {
     const strip = { children: [{ id: 12, title: '1.2', image: '/a.svg' }, { id: 13, title: '1.3', image: '/b.svg' }] }
     addChapter(chapter({ id: 12 }, strip))
-    addChapter(chapter({ id: 13, title: '常用电工仪表', type: 4 }, strip))
+    addChapter(chapter({ id: 13, title: '常用电工仪表', type: 4 }, { ...strip, topic: [{ id: 1, type: 1, title: '问', options: [{ key: 'A', value: '对' }] }] }))
+    fake.tree = unitTree(leaf(12, '1.2 欧姆定律与电功率'), leaf(13, '1.3 常用电工仪表', { type: 4 }))
     const p = await open()
     expect(p.wrapper.findAll('.unit-strip__item--on').map((b) => b.text())).toEqual(['1.2'])
     fake.holding.add('chapterInfo')
@@ -93,20 +97,21 @@ describe('chapter kinds', () => {
     expect(document.body.textContent).toContain('加载中...')
     fake.release('chapterInfo')
     await p.flush()
-    expect(p.wrapper.get('.unit-lesson__title').text()).toBe('常用电工仪表')
-    expect(p.wrapper.findAll('.unit-strip__item--on').map((b) => b.text())).toEqual(['1.3'])
-    expect(p.wrapper.get('.unit-header__title').text()).toBe('1.2 欧姆定律与电功率')
-    // a quiz section from the strip shows as a lesson with its countdown
+    expect(p.wrapper.find('.unit-lesson').exists()).toBe(false)
+    expect(p.wrapper.get('.practice-title').text()).toBe('常用电工仪表')
+    expect(p.wrapper.get('.unit-header__title').text()).toBe('1.3 常用电工仪表')
+    // the quiz's countdown shows its time at once
+    expect(p.wrapper.get('.practice-line').text()).toContain('本节还需要学习：00:10:00')
     await tick(p, 1)
-    expect(line(p)).toContain('本节还需要学习：00:09:59')
+    expect(p.wrapper.get('.practice-line').text()).toContain('本节还需要学习：00:09:59')
   })
 })
 
 describe('study countdown', () => {
-  it('600 s required: 00:09:59 after 1 s, 1 % after 6 s, at zero 100 % and one report, then a reload', async () => {
+  it('600 s required: shown at once, 00:09:59 after 1 s, 1 % after 6 s, at zero one report, 100 % once the server holds it', async () => {
     addChapter(chapter())
     const p = await open()
-    expect(line(p)).toContain('本节还需要学习：00:00:00')
+    expect(line(p)).toContain('本节还需要学习：00:10:00')
     await tick(p, 1)
     expect(line(p)).toContain('本节还需要学习：00:09:59')
     expect(progressWidth(p)).toBe('0%')
@@ -116,7 +121,8 @@ describe('study countdown', () => {
     const loads = fake.count('chapterInfo')
     fake.holding.add('stm')
     await tick(p, 594)
-    expect(progressWidth(p)).toBe('100%')
+    // the bar waits for the server
+    expect(progressWidth(p)).toBe('99%')
     expect(line(p)).toContain('本节还需要学习：00:00:00')
     fake.release('stm')
     await p.flush()
@@ -128,15 +134,16 @@ describe('study countdown', () => {
     ])
     expect(keysOf(fake.reports[0])).toEqual(['chapter_id', 'classes_id', 'start_time', 'end_time'])
     expect(fake.count('chapterInfo')).toBe(loads + 1)
-    expect(fake.calls.at(-1)?.fn).toBe('getChapter')
+    expect(fake.calls.slice(-2).map((c) => c.fn).sort()).toEqual(['chapterInfo', 'getChapter'])
     await tick(p, 30)
     expect(fake.count('addChapterStudy')).toBe(1)
   })
 
+  // a short stop still reports: every counted second reaches the server
   it.each([
-    ['before the least study time', 59, 0],
+    ['before the least study time', 59, 1],
     ['after the least study time', 60, 1],
-  ])('hiding %s sends %#', async (_when, seconds, reports) => {
+  ])('hiding %s reports the seconds counted', async (_when, seconds, reports) => {
     addChapter(chapter())
     const p = await open()
     await tick(p, seconds)
@@ -144,6 +151,7 @@ describe('study countdown', () => {
     await p.hide()
     await tick(p, 5)
     expect(fake.count('addChapterStudy')).toBe(reports)
+    expect(fake.reports[0]).toMatchObject({ start_time: '2027-03-01 10:00:00', end_time: `2027-03-01 10:00:${seconds === 59 ? '59' : '00'}`.replace('10:00:00', '10:01:00') })
     expect(fake.count('chapterInfo')).toBe(loads)
     // the countdown stopped with the hide
     expect(line(p)).toContain(`本节还需要学习：${seconds === 59 ? '00:09:01' : '00:09:00'}`)
@@ -220,7 +228,7 @@ describe('leaving and returning', () => {
     expect(fake.count('chapterInfo')).toBe(loads)
   })
 
-  it('a return to a complete text lesson runs on from the text an earlier chapter left', async () => {
+  it('a return to a complete text lesson counts nothing, whatever an earlier chapter left', async () => {
     const strip = { children: [{ id: 12, title: '1.2', image: '' }, { id: 13, title: '1.3', image: '' }] }
     addChapter(chapter({ id: 12 }, strip))
     addChapter(chapter({ id: 13, title: '常用电工仪表', need_seconds: 0, speed: '100%' }, strip))
@@ -233,13 +241,14 @@ describe('leaving and returning', () => {
     await p.show()
     await tick(p, 1)
     expect(line(p)).toContain('当前进度：100%')
-    expect(progressWidth(p)).toBe('11%')
+    expect(progressWidth(p)).toBe('100%')
     await tick(p, 529)
-    expect(fake.reports).toHaveLength(2)
-    expect(fake.reports[1]).toMatchObject({ chapter_id: 13, start_time: '2027-03-01 10:01:10', end_time: '2027-03-01 10:10:00' })
+    expect(fake.reports).toHaveLength(1)
+    expect(p.wrapper.find('.next-chapter').exists()).toBe(false)
+    expect(progressWidth(p)).toBe('100%')
   })
 
-  it('hiding with the drawer open closes it and keeps the video away', async () => {
+  it('hiding with the drawer open closes it, and the video comes back', async () => {
     addChapter(chapter({ video: '/media/videos/lesson-1.webm', time_len: 300, need_seconds: 240 }))
     const p = await open()
     expect(player(p).exists()).toBe(true)
@@ -249,32 +258,32 @@ describe('leaving and returning', () => {
     await p.hide()
     await p.show()
     expect(p.wrapper.find('.unit-drawer').exists()).toBe(false)
-    expect(player(p).exists()).toBe(false)
+    expect(player(p).exists()).toBe(true)
   })
 })
 
 describe('notes button', () => {
-  it('with no countdown it reports at once, also for a complete chapter, and opens the notes', async () => {
+  it('with no countdown nothing was counted, so nothing is reported; the notes open', async () => {
     addChapter(chapter({ need_seconds: 0, speed: '100%' }))
     const p = await open()
     await tick(p, 5)
     await p.wrapper.get('[aria-label="笔记"]').trigger('click')
     await p.flush()
-    expect(fake.reports).toEqual([
-      { chapter_id: '12', classes_id: '3', start_time: '2027-03-01 10:00:05', end_time: '2027-03-01 10:00:05' },
-    ])
+    expect(fake.reports).toEqual([])
     const top = p.pages().at(-1)!
     expect(top.route).toBe('pages/note/note')
     expect(JSON.parse(top.options.content)).toEqual({ classes_id: '3', course_id: '1', title: '欧姆定律与电功率', chapter_id: '12' })
   })
 
-  it('with a countdown running it stops it and reports only when due', async () => {
+  it('with a countdown running it stops it and reports the seconds counted', async () => {
     addChapter(chapter())
     const p = await open()
     await tick(p, 10)
     await p.wrapper.get('[aria-label="笔记"]').trigger('click')
     await p.flush()
-    expect(fake.count('addChapterStudy')).toBe(0)
+    expect(fake.reports).toEqual([
+      { chapter_id: '12', classes_id: '3', start_time: '2027-03-01 10:00:00', end_time: '2027-03-01 10:00:10' },
+    ])
   })
 
   it('never takes the start of another chapter\'s countdown', async () => {
@@ -288,9 +297,9 @@ describe('notes button', () => {
     await tick(p, 20)
     await p.wrapper.get('[aria-label="笔记"]').trigger('click')
     await p.flush()
-    // chapter 13 had no countdown of its own: its report covers nothing
+    // chapter 13 counted nothing: the only report is chapter 12's period, ended by the strip tap
     expect(fake.reports).toEqual([
-      { chapter_id: 13, classes_id: '3', start_time: '2027-03-01 10:00:50', end_time: '2027-03-01 10:00:50' },
+      { chapter_id: 12, classes_id: '3', start_time: '2027-03-01 10:00:00', end_time: '2027-03-01 10:00:30' },
     ])
   })
 })
@@ -367,6 +376,7 @@ describe('video lesson', () => {
     const p = await open()
     await timeAt(p, 60)
     await tick(p, 3)
+    player(p).vm.$emit('play')
     await playTo(p, 62, lastPosition)
     vi.mocked(video.control.seek).mockClear()
     player(p).vm.$emit('ended')

@@ -74,6 +74,15 @@ describe('new-user splash', () => {
     expect(p.wrapper.find(`.splash--step${step}`).exists()).toBe(true)
   })
 
+  it('opened alone by its address: "知道了" at step 3 completes the first start and leads to the me tab', async () => {
+    setStorageSync('new_users', 1)
+    const p = await mountPage(UserSplash, { query: { count: '3', size } })
+    await button(p).trigger('click')
+    await p.flush()
+    expect(getStorageSync('firstOpen')).toBe(true)
+    expect(routes(p)).toEqual(['pages/userCenter/userCenter'])
+  })
+
   it('reads an encoded size as well, and shows no highlight for an unreadable one', async () => {
     const encoded = await mountPage(UserSplash, { query: { count: '2', size: encodeURIComponent(size) } })
     expect(tile(encoded).attributes('style')).toContain('top: 210.5px')

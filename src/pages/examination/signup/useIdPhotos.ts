@@ -12,10 +12,12 @@ export function useIdPhotos() {
   const backPhoto = ref('')
 
   async function chooseAndUpload(side: cardSide): Promise<void> {
-    const { chooseImage } = await import('@/platform/image')
+    const { chooseImage, compressImage } = await import('@/platform/image')
     const paths = await chooseImage({ count: 1 })
-    const path = paths?.[0]
-    if (!path) return
+    const picked = paths?.[0]
+    if (!picked) return
+    // a smaller copy when one can be made; a picture already small enough goes as it is
+    const path = await compressImage({ src: picked }).then((c) => c.tempFilePath, () => picked)
     const body = await uploadHttp(path)
     if (Number(body?.code) !== 1 || !body.data) return
     if (side === 1) {

@@ -44,7 +44,7 @@ beforeEach(() => {
 afterEach(endPlayerTest)
 
 describe('the drawer', () => {
-  it('the tree icon opens it with a fresh tree and takes the video away; the icon again leaves the video away', async () => {
+  it('the tree icon opens it with a fresh tree and takes the video away; the icon again brings the video back', async () => {
     const p = await open()
     const trees = fake.count('getChapter')
     await click(p, '[aria-label="章节目录"]')
@@ -54,7 +54,7 @@ describe('the drawer', () => {
     expect(p.wrapper.get('.unit-drawer__panel').text()).toContain('第一章 电路基础')
     await click(p, '[aria-label="章节目录"]')
     expect(drawerOpen(p)).toBe(false)
-    expect(player(p).exists()).toBe(false)
+    expect(player(p).exists()).toBe(true)
   })
 
   it('a tap inside the panel keeps it open; a branch there folds', async () => {
@@ -96,41 +96,41 @@ describe('the drawer', () => {
     expect(video.control.play).not.toHaveBeenCalled()
   })
 
-  it('the notes while it is open close it and leave the video away', async () => {
+  it('the notes while it is open close it, and the video is there on the return', async () => {
     const p = await open()
     await click(p, '[aria-label="章节目录"]')
-    // the report of the notes button answers once the notes are open
-    fake.holding.add('stm')
     await click(p, '[aria-label="笔记"]')
     expect(p.pages().at(-1)?.route).toBe('pages/note/note')
-    fake.release('stm')
-    await p.flush()
-    expect(fake.reports).toHaveLength(1)
+    // nothing was counted, so nothing is reported
+    expect(fake.reports).toHaveLength(0)
+    await p.backPress()
     expect(drawerOpen(p)).toBe(false)
-    expect(player(p).exists()).toBe(false)
+    expect(player(p).exists()).toBe(true)
   })
 })
 
 describe('a tap on a tree leaf', () => {
-  it('a locked leaf: the countdown stops with its report, the locked popup, and its close brings the video back', async () => {
+  it('a locked leaf only shows the locked popup: the countdown and the video go on, and its close brings the video back', async () => {
     const p = await open()
     player(p).vm.$emit('play')
     await advance(p, 60_000)
     await click(p, '[aria-label="章节目录"]')
+    const stops = vi.mocked(video.control.stop).mock.calls.length
     await tapLeaf(p, '1.3 常用电工仪表')
-    expect(fake.reports).toHaveLength(1)
+    expect(fake.reports).toHaveLength(0)
+    expect(vi.mocked(video.control.stop).mock.calls.length).toBe(stops)
     expect(drawerOpen(p)).toBe(false)
     expect(p.wrapper.get('.unlock').text()).toContain('章节未解锁')
     expect(player(p).exists()).toBe(false)
-    const shown = line(p)
+    expect(line(p)).toContain('00:03:00')
+    await advance(p, 1000)
+    expect(line(p)).toContain('00:02:59')
     await click(p, '.unlock-close')
     expect(p.wrapper.find('.unlock').exists()).toBe(false)
     expect(player(p).exists()).toBe(true)
-    // the next play starts again from the chapter's own time, as after a load
-    player(p).vm.$emit('play')
-    await advance(p, 1000)
-    expect(shown).toContain('00:03:00')
-    expect(line(p)).toContain('00:03:59')
+    // the period runs on: one report of the whole of it at the next stop
+    await p.hide()
+    expect(fake.reports).toEqual([expect.objectContaining({ start_time: '2027-03-01 10:00:00', end_time: '2027-03-01 10:01:01' })])
   })
 
   it('a tap outside the drawer while the locked popup is up leaves the video away', async () => {

@@ -104,7 +104,7 @@ describe('the offer at the countdown\'s end', () => {
 })
 
 describe('"下一节" and "取消"', () => {
-  it('a section that is not the last: the next section, without asking the server; the header stays', async () => {
+  it('a section that is not the last: the next section, without asking the server; the header follows it', async () => {
     addChapter(short({ id: 12 }, { children: strip }))
     addChapter(short({ id: 13, title: '常用电工仪表' }, { children: strip }))
     const p = await open()
@@ -113,13 +113,27 @@ describe('"下一节" and "取消"', () => {
     expect(popups(p)).toHaveLength(0)
     expect(photo.count('next')).toBe(0)
     expect(p.wrapper.get('.unit-lesson__title').text()).toBe('常用电工仪表')
-    expect(title(p)).toBe('1.2 欧姆定律与电功率')
+    expect(title(p)).toBe('1.3 常用电工仪表')
+  })
+
+  it('a next section the tree shows as locked opens only the locked popup', async () => {
+    addChapter(short({ id: 12 }, { children: strip }))
+    addChapter(short({ id: 13, title: '常用电工仪表' }, { children: strip }))
+    // the tree the report's reload brings still has 1.3 locked
+    fake.tree = unitTree(leaf(12, '1.2 欧姆定律与电功率'), leaf(13, '1.3 常用电工仪表', { is_lock: 1 }))
+    const p = await open()
+    await tick(p, 10)
+    const loads = fake.count('chapterInfo')
+    await tapText(p, '下一节')
+    expect(p.wrapper.text()).toContain('章节未解锁')
+    expect(fake.count('chapterInfo')).toBe(loads)
+    expect(p.wrapper.get('.unit-lesson__title').text()).toBe('欧姆定律与电功率')
   })
 
   it.each([
     ['no next chapter', 0],
     ['the same chapter', 13],
-  ])('the last section, the server names %s: "请学习其他单元", the video stays away', async (_name, next) => {
+  ])('the last section, the server names %s: "请学习其他单元", and the video comes back', async (_name, next) => {
     addChapter(shortVideo({ id: 12 }, { children: strip }))
     addChapter(shortVideo({ id: 13 }, { children: strip }))
     const p = await open({ chapter_id: '13' })
@@ -131,7 +145,7 @@ describe('"下一节" and "取消"', () => {
     expect(photo.calls.find((c) => c.step === 'next')?.data).toEqual({ unit_id: '101', chapter_id: 13, course_id: '1' })
     expect(notice()).toContain('请学习其他单元')
     expect(popups(p)).toHaveLength(0)
-    expect(hasVideo(p)).toBe(false)
+    expect(hasVideo(p)).toBe(true)
   })
 
   it('the server\'s next chapter becomes the tree\'s current chapter', async () => {

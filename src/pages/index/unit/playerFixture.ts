@@ -11,9 +11,13 @@ import { photo } from './fakePhoto'
 import { video } from './fakeModules'
 import Unit from '../unit.vue'
 
+// the page of the running test, unloaded at its end so that its last report stays in it
+let current: MountedPage | null = null
+
 /** Opens the player on this query and lets its first loads answer. */
 export async function openPlayer(query: Record<string, string>): Promise<MountedPage> {
   const p = await mountPage(Unit, { query })
+  current = p
   await p.flush()
   return p
 }
@@ -58,6 +62,9 @@ export function startPlayerTest(): void {
 
 /** Lets the closing notice finish, so the next test starts with none on screen. */
 export async function endPlayerTest(): Promise<void> {
+  const p = current
+  current = null
+  if (p && p.pages().length) await p.unload().catch(() => undefined)
   hideToast()
   await vi.advanceTimersByTimeAsync(1000)
   vi.useRealTimers()

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { hideToast } from '@/platform'
 import type { chapterRecord } from '@/api/records'
-import { chapter, fake } from './fakeServer'
+import { addChapter, chapter, fake } from './fakeServer'
 import { createUnitContext, type UnitState } from './useUnitState'
 import { studyRecordText, useStudyReport } from './useStudyReport'
 import { useCountdown } from './useCountdown'
@@ -88,21 +88,48 @@ describe('jumps ahead in a video', () => {
 })
 
 describe('end of the countdown', () => {
-  it('goes 100 %, stops, reports, offers the next chapter, then submits a test', async () => {
+  it('reports, then once the server holds the chapter complete: 100 %, the offer, the test submitted', async () => {
+    addChapter(chapter({ type: 7, time_len: 3, need_seconds: 3 }))
     const { ctx, state } = setup({ mdata: chapter({ type: 7, time_len: 3000, need_seconds: 3 }) })
     const steps: string[] = []
-    fake.holding.add('stm')
-    const report = ctx.actions.setChapterStudy
-    ctx.actions.setChapterStudy = (mark) => { steps.push(`report ${state.speed} ${state.timer === null ? 'stopped' : 'running'}`); report(mark) }
-    ctx.actions.nextCha = () => steps.push('offer')
+    ctx.actions.initHttp = () => {}
+    ctx.actions.nextCha = () => steps.push(`offer ${state.speed}`)
     ctx.actions.submitTest = () => steps.push('submit')
+    fake.holding.add('addChapterStudy')
     ctx.actions.setupTimer()
-    fake.release('stm')
     await vi.advanceTimersByTimeAsync(3000)
-    expect(steps).toEqual(['report 100 stopped', 'offer', 'submit'])
-    fake.release('stm')
+    expect(state.timer).toBeNull()
+    expect(state.need_seconds).toBe('00:00:00')
+    expect(state.speed).toBeLessThan(100)
+    expect(steps).toEqual([])
+    fake.release('addChapterStudy')
     await vi.advanceTimersByTimeAsync(0)
     expect(fake.count('addChapterStudy')).toBe(1)
+    expect(steps).toEqual(['offer 100', 'submit'])
+  })
+
+  it.each<[string, 'addChapterStudy' | 'stm', number]>([
+    ['a refused report', 'addChapterStudy', 1000],
+    // a refused start time is asked again 5 s later
+    ['a refused server time', 'stm', 6000],
+  ])('%s: a notice, no offer, and the countdown goes on from the time the server still requires', async (_name, refused, wait) => {
+    addChapter(chapter({ type: 7, time_len: 3, need_seconds: 3 }))
+    const { ctx, state } = setup({ mdata: chapter({ type: 7, time_len: 3000, need_seconds: 3 }) })
+    ctx.actions.initHttp = () => {}
+    ctx.actions.nextCha = vi.fn()
+    ctx.actions.submitTest = vi.fn()
+    ctx.actions.setupTimer()
+    await vi.advanceTimersByTimeAsync(0)
+    fake.failing.add(refused)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(notice()).toMatch(/失败/)
+    expect(ctx.actions.nextCha).not.toHaveBeenCalled()
+    expect(ctx.actions.submitTest).not.toHaveBeenCalled()
+    expect(state.speed).toBeLessThan(100)
+    expect(state.need_seconds).toBe('00:00:03')
+    fake.failing.clear()
+    await vi.advanceTimersByTimeAsync(wait)
+    expect(state.need_seconds).toBe('00:00:02')
   })
 
   it('a lesson is not submitted as a test', async () => {
@@ -151,8 +178,8 @@ describe('the study record', () => {
     ['the number 0', 0],
     ['the text "0"', '0'],
   ])('a start that is %s reports a period that ends where it starts', async (_name, start) => {
-    const { ctx } = setup({ start_time: start, start_chapter_id: '12' })
-    ctx.actions.setChapterStudy(true)
+    const { ctx } = setup({ start_time: start })
+    ctx.actions.setChapterStudy(true, { chapter_id: '12', classes_id: '3', start, counted: 5, run: 0 })
     await vi.advanceTimersByTimeAsync(0)
     expect(fake.reports).toHaveLength(1)
     expect(fake.reports[0].start_time).toBe(fake.reports[0].end_time)

@@ -183,14 +183,15 @@ describe('what stops the photo timer', () => {
     expect(checkUp(p)).toBe(false)
   })
 
-  it('a text lesson held by the check reports at a hide as if its countdown had run', async () => {
+  it('a text lesson held by the check reports the period counted before it; a hide then reports nothing more', async () => {
     addChapter(textLesson())
     const p = await open()
     await tick(p, INTERVAL_S)
     expect(checkUp(p)).toBe(true)
+    expect(fake.reports).toEqual([expect.objectContaining({ start_time: '2027-03-01 10:00:00', end_time: '2027-03-01 10:10:00' })])
     await tick(p, 30)
     await p.hide()
-    expect(fake.reports).toEqual([expect.objectContaining({ start_time: '2027-03-01 10:00:00', end_time: '2027-03-01 10:10:30' })])
+    expect(fake.reports).toHaveLength(1)
   })
 })
 
@@ -224,7 +225,7 @@ describe('the study photo', () => {
   it.each([
     ['the permission refused', () => { photo.permission = 0 }, 0],
     ['the camera cancelled', () => { photo.cancelled = true }, 1],
-  ])('%s: nothing sent, the popup stays, and the next return to the page resumes the countdown', async (_name, refuse, cameras) => {
+  ])('%s: nothing sent, the popup stays; a return to the page keeps the countdown held until the photo', async (_name, refuse, cameras) => {
     const p = await atPhoto()
     refuse()
     await shoot(p)
@@ -234,6 +235,11 @@ describe('the study photo', () => {
     await p.hide()
     await p.show()
     const before = line(p)
+    await tick(p, 2)
+    expect(line(p)).toBe(before)
+    photo.reset()
+    await shoot(p)
+    expect(photoUp(p)).toBe(false)
     await tick(p, 2)
     expect(line(p)).not.toBe(before)
   })

@@ -5,16 +5,14 @@ import type { UnitContext } from './useUnitState'
 export function useHeaderActions(ctx: UnitContext) {
   const { state, timers, actions } = ctx
 
-  function stopPhotoTimer(): void {
-    timers.clear(state.uploadtime)
-    state.uploadtime = null
-  }
-
-  /** The notes of this chapter; the study period ends first (reported even with no countdown running). */
+  /**
+   * The notes of this chapter; the study period ends first and is reported. With no countdown
+   * running nothing was counted, so nothing is reported. The photo timer stops and runs on with
+   * the time it had left on the return.
+   */
   function openNote(): void {
-    stopPhotoTimer()
+    actions.pausePhotoTimer()
     if (state.timer !== null) actions.countDownStop()
-    else actions.setChapterStudy()
     state.show = false
     const content = {
       classes_id: state.classes_id,
@@ -29,18 +27,20 @@ export function useHeaderActions(ctx: UnitContext) {
   /** The back arrow: ends the study period, then leaves. */
   function returnClik(): void {
     state.isBack = true
-    stopPhotoTimer()
+    actions.pausePhotoTimer()
     if (state.timer !== null) actions.countDownStop()
     navigateBack().catch((err: unknown) => console.error('could not go back', err))
   }
 
-  /** The tree icon: opens the drawer with a fresh tree, or closes it. */
+  /** The tree icon: opens the drawer with a fresh tree, or closes it as a tap beside it does. */
   function openUnit(): void {
-    state.show = !state.show
     if (state.show) {
-      actions.initHttp()
-      state.isShowVideo = false
+      closeZJ()
+      return
     }
+    state.show = true
+    actions.initHttp()
+    state.isShowVideo = false
   }
 
   /** A tap beside the drawer's panel: closes it and brings the video back where it stood. */
@@ -57,5 +57,5 @@ export function useHeaderActions(ctx: UnitContext) {
     }
   }
 
-  return { openNote, returnClik, openUnit, closeZJ, stopPhotoTimer }
+  return { openNote, returnClik, openUnit, closeZJ }
 }

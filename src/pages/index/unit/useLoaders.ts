@@ -1,10 +1,13 @@
 // Loading of the lesson player: settings, the chapter tree, the chapter on show, a section of the
 // strip and a quiz chapter.
 import { nextTick, toRaw } from 'vue'
-import { hideLoading, redirectTo, showLoading } from '@/platform'
+import { redirectTo } from '@/platform'
 import { getCommoninfo } from '@/api/student'
 import { chapterInfo, getChapter as getChapterTree } from '@/api/course'
 import type { apiReply, chapterNode, chapterRecord, numeric } from '@/api/records'
+import { requestEnded } from '@/request'
+import { toast } from '@/tools'
+import { loadingUntil } from '@/tools/loading'
 import { formDuration, getTimeStamp } from './formDuration'
 import { isComplete, sameValue, type UnitContext } from './useUnitState'
 
@@ -12,7 +15,7 @@ type record = chapterRecord<Record<string, unknown>>
 
 // levels of the tree that are annotated and searched (the top level is the first)
 const TREE_DEPTH = 6
-// a strip load whose answer never comes must not leave the indicator up for good
+// a section load whose answer never comes must not leave the indicator up for good
 const LOADING_LIMIT_MS = 8000
 const GRACE_MS = 2000
 
@@ -60,27 +63,43 @@ function walk(list: chapterNode[], visit: (node: chapterNode, level: number) => 
 
 export function useLoaders(ctx: UnitContext) {
   const { state, timers, actions } = ctx
-  // the strip load whose indicator is up
-  let loadingSeq = 0
-  let loadingUp = false
+  // the settings arrived; until then every show asks for them again
+  let settingsLoaded = false
+  let settingsAsked = false
+  // the latest tree request, over when answered or failed
+  let treeRequest: Promise<void> = Promise.resolve()
+  // the section load whose indicator is up
+  let closeLoading: (() => void) | null = null
 
-  function endLoading(seq: number): void {
-    if (seq !== loadingSeq || !loadingUp) return
-    loadingUp = false
-    hideLoading()
+  function endLoading(): void {
+    closeLoading?.()
+    closeLoading = null
   }
 
-  /** First show: the photo interval and least study time, then the tree and the chapter. */
+  /** The photo interval and least study time, then the tree and the chapter; a refusal is shown and the next show asks again. */
   function loadSettings(): void {
-    getCommoninfo().then((res) => {
-      if (timers.disposed || !ok(res) || !res.data.data) return
+    if (settingsLoaded || settingsAsked) return
+    settingsAsked = true
+    const call = getCommoninfo()
+    call.then((res) => {
+      settingsAsked = false
+      if (timers.disposed) return
+      if (!ok(res) || !res.data.data) {
+        toast(res.data?.msg)
+        return
+      }
+      settingsLoaded = true
       const s = res.data.data
       state.cutimg_times = 1000 * (Number(s.cutimg_times) || 0)
       state.least_study = 1000 * (Number(s.least_study) || 0)
       actions.initHttp()
       actions.getChapter()
     })
+    void requestEnded(call).then((answered) => { if (!answered) settingsAsked = false })
   }
+
+  /** True until the settings have arrived. */
+  const needsSettings = () => !settingsLoaded
 
   /** Marks the annotation of the tree: row texts and the current chapter; the header title follows it. */
   function getDiGuiList(list: chapterNode[]): chapterNode[] {
@@ -92,27 +111,54 @@ export function useLoaders(ctx: UnitContext) {
     return list
   }
 
-  /** The header title from the tree's current chapter; unchanged without one. */
+  /** The header title and the tree's highlight from the tree's current chapter; the title unchanged without one. */
   function getTitle(): void {
     walk(state.tabList, (node) => {
-      if (sameValue(node.id, state.chapter_id1)) state.title = node.title
+      const current = sameValue(node.id, state.chapter_id1)
+      if (node.checked !== current) node.checked = current
+      if (current) state.title = node.title
     })
   }
 
   /** Tree loader. */
   function initHttp(): void {
-    getChapterTree<chapterNode>({ unit_id: state.unit_id, id: state.id, classes_id: state.classes_id, mul: state.mul }).then((res) => {
-      if (timers.disposed || !ok(res) || !Array.isArray(res.data.data)) return
-      state.tabList = getDiGuiList(res.data.data)
+    const call = getChapterTree<chapterNode>({ unit_id: state.unit_id, id: state.id, classes_id: state.classes_id, mul: state.mul })
+    treeRequest = new Promise<void>((resolve) => {
+      call.then((res) => {
+        if (!timers.disposed && ok(res) && Array.isArray(res.data.data)) state.tabList = getDiGuiList(res.data.data)
+        resolve()
+      })
+      void requestEnded(call).then((answered) => { if (!answered) resolve() })
     })
   }
 
-  // Asks for the chapter named by chapter_id and hands on a record that can be shown; `answered`
-  // runs at any answer, before the checks.
-  function requestChapter(use: (r: record) => void, answered?: () => void): void {
-    chapterInfo<record>({ classes_id: state.classes_id, chapter_id: state.chapter_id }).then((res) => {
+  /** The latest tree request over. */
+  function treeReady(): Promise<void> {
+    return treeRequest
+  }
+
+  /** A chapter the tree shows as locked opens only the locked popup. */
+  function showIfLocked(id: unknown): boolean {
+    let locked = false
+    walk(state.tabList, (node) => {
+      if (sameValue(node.id, id) && sameValue(node.is_lock, 1)) locked = true
+    })
+    if (!locked) return false
+    state.isUnlock = true
+    return true
+  }
+
+  // Asks for the chapter named by chapter_id and hands on a record that can be shown; a refusal
+  // shows the server's text; `answered` runs at any answer, before the checks.
+  function requestChapter(use: (r: record) => void, answered?: () => void): Promise<unknown> {
+    const call = chapterInfo<record>({ classes_id: state.classes_id, chapter_id: state.chapter_id })
+    call.then((res) => {
       answered?.()
-      if (timers.disposed || !ok(res)) return
+      if (timers.disposed) return
+      if (!ok(res)) {
+        toast(res.data?.msg)
+        return
+      }
       const r = res.data.data
       if (!usable(r)) {
         console.error('chapter record without its chapter', r)
@@ -120,6 +166,7 @@ export function useLoaders(ctx: UnitContext) {
       }
       use(r)
     })
+    return call
   }
 
   function toInteractive(r: record): void {
@@ -132,19 +179,30 @@ export function useLoaders(ctx: UnitContext) {
   // the grace of the latest resume seek; an earlier one never ends it
   let graceSeq = 0
 
+  /** Where a chapter's video starts: where its credited study time ends, or 0. */
+  function resumeAt(r: record): number {
+    if (isComplete(r.info.speed) || sameValue(state.chapter_id, 0)) return 0
+    return Math.max(0, Number(r.info.time_len) / 1000 - (Number(r.info.need_seconds) || 0))
+  }
+
   // the video control for the new record, then the seek to the study time already credited
   function startVideo(r: record): void {
+    const at = resumeAt(r)
+    // each chapter's element starts at its own position, never where the previous video was
+    state.initial_time = at
+    state.video_real_time = at
+    state.videoAllDuration = 0
+    state.videoDuration = 0
     nextTick(() => {
       if (timers.disposed || toRaw(state.mdata) !== r) return
       const control = ctx.makeVideoContext()
       state.videoContext = control
-      const total = Number(r.info.time_len) / 1000
-      if (!isComplete(r.info.speed) && !sameValue(state.chapter_id, 0)) {
+      if (at > 0) {
         state.isShowMenu = true
         const grace = ++graceSeq
         // The element may learn its duration only seconds later and the seek waits for that, so
         // the grace runs from the moment the video stands at the resumed position.
-        void Promise.resolve(control.seek(Math.max(0, total - (Number(r.info.need_seconds) || 0)))).then(() => {
+        void Promise.resolve(control.seek(at)).then(() => {
           timers.later(() => { if (grace === graceSeq) state.isShowMenu = false }, GRACE_MS)
         })
       } else {
@@ -154,14 +212,14 @@ export function useLoaders(ctx: UnitContext) {
   }
 
   /** Chapter loader: the chapter named by chapter_id. */
-  function getChapter(): void {
+  function getChapter(): Promise<unknown> {
     if (state.videoContext) {
       state.videoContext.stop()
       state.videoContext = null
     }
     if (state.timer !== null) actions.countDownStop()
     state.isInitVideo = true
-    requestChapter((r) => {
+    return requestChapter((r) => {
       const info = r.info
       if (info.video && !state.isNexChapter) state.isShowVideo = true
       info.time_len = Number(info.time_len) * 1000
@@ -186,8 +244,8 @@ export function useLoaders(ctx: UnitContext) {
         return
       }
       state.isPractice = false
+      state.need_seconds = formDuration(Number(info.need_seconds) || 0)
       if (info.video) {
-        state.need_seconds = formDuration(Number(info.need_seconds) || 0)
         startVideo(r)
       } else if (!complete) {
         actions.setupTimer()
@@ -199,7 +257,7 @@ export function useLoaders(ctx: UnitContext) {
   function openPractice(): void {
     if (state.timer !== null) actions.countDownStop()
     state.isInitVideo = true
-    requestChapter((r) => {
+    void requestChapter((r) => {
       prepareQuestions(r)
       r.info.time_len = Number(r.info.time_len) * 1000
       state.timestamp = getTimeStamp()
@@ -207,42 +265,36 @@ export function useLoaders(ctx: UnitContext) {
       state.show = false
       state.isShowVideo = false
       state.isPractice = true
-      if (!isComplete(r.info.speed)) actions.setupTimer()
+      const complete = isComplete(r.info.speed)
+      state.isVideoEnd = complete
+      state.speed = complete ? 100 : 0
+      state.need_seconds = formDuration(Number(r.info.need_seconds) || 0)
+      if (!complete) actions.setupTimer()
     })
   }
 
-  /** Strip loader: the section at this position of the strip. */
+  /**
+   * Strip loader: the section at this position of the strip, loaded as the chapter on show (its
+   * kind, its video control and its own start position), with the header and the tree following
+   * it. A locked section opens only the locked popup.
+   */
   function xiaojieItem(position: number): void {
     const section = state.mdata.children?.[position]
     if (!section) return
-    if (state.timer !== null) actions.countDownStop()
-    state.isInitVideo = true
-    const seq = ++loadingSeq
-    loadingUp = true
-    showLoading({ title: '加载中...' })
-    timers.later(() => endLoading(seq), LOADING_LIMIT_MS)
+    if (showIfLocked(section.id)) return
+    endLoading()
     state.chapter_id = section.id as numeric
-    requestChapter((r) => {
-      const info = r.info
-      info.time_len = Number(info.time_len) * 1000
-      if (Array.isArray(r.children)) r.children.forEach((s, i) => { s.checkd = i === position })
-      state.mdata = r
-      const complete = isComplete(info.speed)
-      state.isVideoEnd = complete
-      if (!info.video) {
-        if (complete) state.speed = 100
-        else actions.setupTimer()
-      } else {
-        state.need_seconds = formDuration(Number(info.need_seconds) || 0)
-      }
-    }, () => endLoading(seq))
+    state.chapter_id1 = parseInt(String(section.id), 10) || 0
+    getTitle()
+    const call = getChapter()
+    closeLoading = loadingUntil(call, '加载中...', false, LOADING_LIMIT_MS)
   }
 
-  /** Takes down a strip load's indicator (the page is going). */
+  /** Takes down a section load's indicator (the page is going). */
   function dropLoading(): void {
-    endLoading(loadingSeq)
+    endLoading()
   }
 
-  Object.assign(actions, { getChapter, openPractice, xiaojieItem, initHttp, getTitle })
-  return { loadSettings, dropLoading, getChapter, openPractice, xiaojieItem, initHttp, getTitle, getDiGuiList }
+  Object.assign(actions, { getChapter, openPractice, xiaojieItem, initHttp, getTitle, treeReady, showIfLocked })
+  return { loadSettings, needsSettings, dropLoading, getChapter, openPractice, xiaojieItem, initHttp, getTitle, getDiGuiList, treeReady, showIfLocked }
 }

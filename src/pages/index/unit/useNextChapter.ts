@@ -4,13 +4,10 @@ import { playSound } from '@/platform/sound'
 import { httpNextChapter } from '@/api/course'
 import type { numeric } from '@/api/records'
 import { toast } from '@/tools'
+import { isAnswered } from '@/components/practiceRecord'
 import nextSound from '@/static/next.mp3'
 import { sameValue, type UnitContext } from './useUnitState'
 
-const unanswered = (q: unknown) => {
-  const v = q !== null && typeof q === 'object' ? (q as { user_value?: unknown }).user_value : undefined
-  return v === undefined || v === null || v === ''
-}
 
 export function useNextChapter(ctx: UnitContext) {
   const { state, timers, actions } = ctx
@@ -20,7 +17,7 @@ export function useNextChapter(ctx: UnitContext) {
   /** At the countdown's end: the chime and the popup, unless a check is up or a quiz is unanswered. */
   function nextCha(): void {
     if (state.isUpload || state.isVerif) return
-    if (state.isPractice && (state.mdata.topic ?? []).some(unanswered)) return
+    if (state.isPractice && !(state.mdata.topic ?? []).every(isAnswered)) return
     if (!sequential()) return
     if (state.videoContext) {
       state.videoContext.pause()
@@ -36,20 +33,27 @@ export function useNextChapter(ctx: UnitContext) {
     if (sequential() && !state.isNexChapter) state.isNexChapter = true
   }
 
-  function moveTo(id: numeric, current: boolean): void {
+  // the chapter moved to becomes the tree's current one: the header and the highlight follow it
+  function moveTo(id: numeric): void {
     state.chapter_id = id
-    if (current) state.chapter_id1 = parseInt(String(id), 10) || 0
+    state.chapter_id1 = parseInt(String(id), 10) || 0
+    actions.getTitle()
     actions.initHttp()
     actions.getChapter()
   }
 
-  /** "下一节": the next section of the strip, else the server's next chapter. */
+  /** "下一节": the next section of the strip, else the server's next chapter; a locked one only shows its popup. */
   function nextChapterClik(): void {
     state.isNexChapter = false
     const sections = state.mdata.children ?? []
     const at = sections.findIndex((s) => sameValue(s.id, state.chapter_id))
     if (at >= 0 && at < sections.length - 1) {
-      moveTo(sections[at + 1].id, false)
+      const next = sections[at + 1].id
+      // the tree read after the chapter's last report knows whether the next section opened
+      void actions.treeReady().then(() => {
+        if (timers.disposed || actions.showIfLocked(next)) return
+        moveTo(next)
+      })
       return
     }
     const from = state.chapter_id
@@ -60,7 +64,10 @@ export function useNextChapter(ctx: UnitContext) {
         toast('请学习其他单元')
         return
       }
-      moveTo(next, true)
+      void actions.treeReady().then(() => {
+        if (timers.disposed || actions.showIfLocked(next)) return
+        moveTo(next)
+      })
     })
   }
 

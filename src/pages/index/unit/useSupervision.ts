@@ -2,7 +2,7 @@
 // answer leads to the study photo, which is taken with the camera, uploaded and recorded before the
 // lesson comes back.
 import { hideLoading, showLoading } from '@/platform'
-import { requestCameraPermission, takePhoto } from '@/platform/camera'
+import { requestCameraPermission, showCameraSettingsNotice, takePhoto, type PermissionAnswer } from '@/platform/camera'
 import { uploadStudyImg } from '@/api/course'
 import { uploadHttp } from '@/api/upload'
 import { toast } from '@/tools'
@@ -33,9 +33,53 @@ export function useSupervision(ctx: UnitContext) {
     if (!state.mdata.info?.video && state.timer !== null) actions.holdCountDown()
   }
 
+  // the photo timer's next firing (device ms), and what it had left when the notes stopped it
+  let dueAt = 0
+  let pausedLeft: number | null = null
+  let photoSeq = 0
+
   function stopPhotoTimer(): void {
+    photoSeq++
     timers.clear(state.uploadtime)
     state.uploadtime = null
+    pausedLeft = null
+  }
+
+  // At each firing, with no check or photo popup up, the check opens and the timer stops; with one
+  // up it waits another period. The first firing may come sooner (the time left before the notes).
+  function armPhotoTimer(firstMs: number): void {
+    stopPhotoTimer()
+    const period = state.cutimg_times
+    // without an interval there is nothing to time: a zero period would ask again without end
+    if (!(period > 0)) return
+    const seq = photoSeq
+    const fire = (): boolean => {
+      dueAt = Date.now() + period
+      if (overlayUp()) return false
+      openCheck()
+      stopPhotoTimer()
+      return true
+    }
+    const every = () => {
+      if (seq !== photoSeq) return
+      const handle = timers.every(fire, period)
+      state.uploadtime = handle
+    }
+    if (firstMs >= period) {
+      dueAt = Date.now() + period
+      every()
+      return
+    }
+    dueAt = Date.now() + firstMs
+    // a placeholder handle marks the timer armed until its first firing
+    state.uploadtime = timers.every(() => {}, 3600_000)
+    const placeholder = state.uploadtime
+    timers.later(() => {
+      if (seq !== photoSeq) return
+      timers.clear(placeholder)
+      state.uploadtime = null
+      if (!fire()) every()
+    }, Math.max(0, firstMs))
   }
 
   /** Arms supervision for the chapter on show: at once when it demands a photo, then at each interval. */
@@ -45,16 +89,23 @@ export function useSupervision(ctx: UnitContext) {
       if (overlayUp()) return
       openCheck()
     }
+    armPhotoTimer(state.cutimg_times)
+  }
+
+  /** The notes: the photo timer stops, keeping the time it had left. */
+  function pausePhotoTimer(): void {
+    const armed = state.uploadtime !== null
+    const left = Math.max(0, dueAt - Date.now())
     stopPhotoTimer()
-    // without an interval there is nothing to time: a zero period would ask again without end
-    if (!(state.cutimg_times > 0)) return
-    const handle = timers.every(() => {
-      if (overlayUp()) return
-      openCheck()
-      timers.clear(handle)
-      if (state.uploadtime === handle) state.uploadtime = null
-    }, state.cutimg_times)
-    state.uploadtime = handle
+    if (armed) pausedLeft = left
+  }
+
+  /** Back from the notes: the photo timer runs on with the time it had left. */
+  function resumePhotoTimer(): void {
+    if (pausedLeft === null) return
+    const left = pausedLeft
+    pausedLeft = null
+    if (isSupervised(state)) armPhotoTimer(left)
   }
 
   /** The right answer: the study photo replaces the check. */
@@ -64,7 +115,7 @@ export function useSupervision(ctx: UnitContext) {
   }
 
   /** The camera permission; 1 when granted. */
-  function cameraPermissom(): Promise<number> {
+  function cameraPermissom(): Promise<PermissionAnswer> {
     return requestCameraPermission()
   }
 
@@ -87,7 +138,12 @@ export function useSupervision(ctx: UnitContext) {
     state.isUploadImg = true
     let path = ''
     try {
-      if ((await cameraPermissom()) !== 1) return
+      const allowed = await cameraPermissom()
+      if (allowed !== 1) {
+        // the photo stays pending: the popup stays, with a word on how to allow the camera
+        if (!timers.disposed) void showCameraSettingsNotice(allowed)
+        return
+      }
       path = (await takePhoto({ facing: 'user', size: 'compressed' })).tempFilePath
     } catch {
       // cancelled: the popup stays for another try
@@ -127,6 +183,6 @@ export function useSupervision(ctx: UnitContext) {
     }
   }
 
-  Object.assign(actions, { setOpenUpload })
-  return { setOpenUpload, verificationResult, uploadHeader, cameraPermissom, openCheck, stopPhotoTimer }
+  Object.assign(actions, { setOpenUpload, pausePhotoTimer, resumePhotoTimer })
+  return { setOpenUpload, verificationResult, uploadHeader, cameraPermissom, openCheck, stopPhotoTimer, pausePhotoTimer, resumePhotoTimer }
 }

@@ -21,14 +21,17 @@ export function useTreeTap(ctx: UnitContext) {
 
   function rightSumbit(leaf: { id: unknown }): void {
     state.show = false
+    const node = ZjDetail(state.tabList, leaf.id)
+    // a locked chapter only shows its popup: the study on show goes on untouched
+    if (node && sameValue(node.is_lock, 1)) {
+      state.isShowVideo = false
+      state.isUnlock = true
+      return
+    }
     if (state.timer !== null) actions.countDownStop()
     state.isInitVideo = true
-    const node = ZjDetail(state.tabList, leaf.id)
     if (node) {
-      if (sameValue(node.is_lock, 1)) {
-        state.isShowVideo = false
-        state.isUnlock = true
-      } else if (sameValue(node.type, 6)) {
+      if (sameValue(node.type, 6)) {
         const handed = node as chapterNode & { classes_id?: string }
         handed.classes_id = state.classes_id
         navigateTo({ url: '/pages/index/practice?data=' + encodeURIComponent(JSON.stringify(handed)) })

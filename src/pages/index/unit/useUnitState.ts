@@ -7,6 +7,18 @@ import type { chapterNode, chapterRecord, numeric } from '@/api/records'
 
 export type TimerHandle = ReturnType<typeof setInterval>
 
+/** One study period: counted on screen from a known server start time, reported once. */
+export interface StudyPeriod {
+  chapter_id: numeric
+  classes_id: string
+  /** the server time at which counting began */
+  start: numeric
+  /** seconds counted on screen */
+  counted: number
+  /** the countdown run it belongs to; seconds go back to the screen only within the same run */
+  run: number
+}
+
 export interface UnitState {
   // the page query, all text; never changed
   classes_id: string
@@ -41,8 +53,6 @@ export interface UnitState {
   timer: TimerHandle | null
   /** server time of the last countdown start */
   start_time: numeric
-  /** the chapter whose countdown fetched start_time */
-  start_chapter_id: numeric | null
   /** device seconds at which a loader last received a record */
   timestamp: number
   /** milliseconds between attention checks */
@@ -79,7 +89,7 @@ export function initialState(): UnitState {
     mdata: {}, tabList: [], title: '',
     show: false, isPractice: false, isShowVideo: true,
     isUnlock: false, isVerif: false, isUpload: false, isNexChapter: false,
-    need_seconds: '00:00:00', speed: 0, timer: null, start_time: '', start_chapter_id: null, timestamp: 0,
+    need_seconds: '00:00:00', speed: 0, timer: null, start_time: '', timestamp: 0,
     cutimg_times: 0, least_study: 0, uploadtime: null, isUploadImg: false,
     videoContext: null, initial_time: 0, video_real_time: 0, videoAllDuration: 0, videoDuration: 0,
     isInitVideo: true, isVideoEnd: false, isShowMenu: false, isonHide: false, isBack: false,
@@ -142,13 +152,25 @@ export interface UnitActions {
   xiaojieItem(position: number): void
   initHttp(): void
   getTitle(): void
+  /** the latest tree request over (answered or not) */
+  treeReady(): Promise<void>
+  /** a section or chapter the tree shows as locked: the locked popup; true when it was */
+  showIfLocked(id: unknown): boolean
   // countdown and reports
   setupTimer(): void
   resetCountDown(): void
   countDownStop(): void
-  /** stops the interval but keeps the handle (the attention check on a chapter without video) */
+  /** stops the ticks but keeps the handle (the attention check on a chapter without video); the period so far is reported */
   holdCountDown(): void
-  setChapterStudy(noReload?: boolean): void
+  /** reports one period (without one: a period that ends where it starts); noReload true: nothing is read again */
+  setChapterStudy(noReload?: boolean, period?: StudyPeriod | null): void
+  /** seconds of a period the server did not take, shown as remaining again */
+  giveBack(period: StudyPeriod): void
+  /** after a report without the no-reload mark: the chapter's progress read again; complete, the chapter is finished */
+  refreshProgress(): void
+  /** the server time; null when refused (msg: the server's text, null when already told) */
+  serverTime(): Promise<{ time: numeric } | { time: null; msg: string | null }>
+  /** the server time as sent; never settles when the server does not give it */
   getStm(): Promise<numeric>
   // video rules
   timeUpdate(detail: { currentTime: number; duration: number }): void
@@ -157,6 +179,10 @@ export interface UnitActions {
   videoEnd(): void
   // attention check and study photos: arms supervision for the chapter just loaded
   setOpenUpload(): void
+  /** the notes: the photo timer stops and keeps the time it had left */
+  pausePhotoTimer(): void
+  /** back from the notes: the photo timer runs on with the time it had left */
+  resumePhotoTimer(): void
   // chapter finished: offers the next chapter at the countdown's end
   nextCha(): void
   // the quiz component submits a graded test at once
@@ -177,6 +203,8 @@ export function createUnitContext(makeVideoContext: () => VideoControl): UnitCon
   const state = reactive(initialState()) as UnitState
   const actions = {
     setOpenUpload: noop,
+    pausePhotoTimer: noop,
+    resumePhotoTimer: noop,
     nextCha: noop,
     submitTest: noop,
   } as unknown as UnitActions
