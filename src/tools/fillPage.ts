@@ -9,7 +9,7 @@ interface pagedRows { list: Ref<unknown[]>; status: Ref<listStatus>; next(): Pro
 const MOST_PAGES = 20
 
 /** Loads further pages while the list (its element `root`) ends above the bottom of the screen. */
-export async function fillPage(root: Ref<Element | null>, paged: pagedRows): Promise<void> {
+export async function fillPage(root: Readonly<Ref<Element | null>>, paged: pagedRows): Promise<void> {
   for (let i = 0; i < MOST_PAGES; i++) {
     await nextTick()
     const rect = getRect(root.value)
