@@ -5,7 +5,7 @@ import type { aboutInfo } from '../../src/api/records/index.ts'
 import { isMobile } from '../sms.ts'
 import { tokenOf } from '../auth.ts'
 import { isEmail } from '../../src/tools/email.ts'
-import { INVITATIONS_AREA, UNREAD_AREA } from './courses.ts'
+import { INVITATIONS_AREA } from './courses.ts'
 
 /** How long a proven current number allows the change. */
 export const PROOF_TTL_MS = 10 * 60 * 1000
@@ -54,7 +54,7 @@ const plugin: RoutePlugin = (app, ctx) => {
   const allFeedback = ctx.db.prepare<[], FeedbackRow>('SELECT * FROM feedback ORDER BY id')
 
   // state kept by number in the older store areas
-  const byNumber = [INVITATIONS_AREA, UNREAD_AREA].map((area) => () => ctx.store.get<Record<string, unknown>>(area, () => ({})))
+  const byNumber = [INVITATIONS_AREA].map((area) => () => ctx.store.get<Record<string, unknown>>(area, () => ({})))
   function moveNumberState(from: string, to: string | null): void {
     for (const area of byNumber) {
       const all = area()

@@ -74,15 +74,3 @@ describe('invitations', () => {
     expect(again.data).toEqual([])
   })
 })
-
-describe('message categories', () => {
-  it('gives the four sources with unread counts, which a test may set', async () => {
-    const token = await login()
-    const before = await call('POST', '/api/message/index', undefined, token)
-    expect(before.data.map((c: { source: string }) => c.source)).toEqual(['sys', 'plat', 'org', 'teacher'])
-    expect(before.data.every((c: { unread: number }) => c.unread === 0)).toBe(true)
-    await call('POST', '/__test/unread', { org: 3 })
-    const after = await call('POST', '/api/message/index', undefined, token)
-    expect(after.data.find((c: { source: string }) => c.source === 'org').unread).toBe(3)
-  })
-})

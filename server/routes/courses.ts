@@ -1,26 +1,13 @@
-// Course categories and course lists; pending class invitations; message unread counts (the
-// messages tab's red dot). Test mode adds controls for invitations and unread counts.
+// Course categories and course lists; pending class invitations. Test mode adds a control for
+// invitations.
 import type { RoutePlugin } from '../context.ts'
 import * as S from '../schema.ts'
-import type { courseItem, invitationItem, messageCategory } from '../../src/api/records/index.ts'
+import type { courseItem, invitationItem } from '../../src/api/records/index.ts'
 import { catalogOf, courseCard } from '../catalog.ts'
 
 /** Pending invitations by mobile number: the invited class ids, oldest first. */
 export type PendingInvitations = Record<string, number[]>
-/** Unread counts by mobile number and message source. */
-export type UnreadCounts = Record<string, Partial<Record<MessageSource, number>>>
-
-type MessageSource = 'sys' | 'plat' | 'org' | 'teacher'
-
 export const INVITATIONS_AREA = 'invitations'
-export const UNREAD_AREA = 'message_unread'
-
-const MESSAGE_CATEGORIES: { source: MessageSource; name: string; icon: string }[] = [
-  { source: 'sys', name: '系统消息', icon: '/media/messages/sys.svg' },
-  { source: 'plat', name: '平台消息', icon: '/media/messages/plat.svg' },
-  { source: 'org', name: '机构消息', icon: '/media/messages/org.svg' },
-  { source: 'teacher', name: '老师消息', icon: '/media/messages/teacher.svg' },
-]
 
 const SORTS = new Set(['sales', 'ios_uprice', 'an_uprice'])
 const MAX_LIMIT = 50
@@ -35,7 +22,6 @@ const text = (value: unknown): string => (value === undefined || value === null 
 const plugin: RoutePlugin = (app, ctx) => {
   const catalog = () => catalogOf(ctx)
   const invitations = () => ctx.store.get<PendingInvitations>(INVITATIONS_AREA, () => ({}))
-  const unread = () => ctx.store.get<UnreadCounts>(UNREAD_AREA, () => ({}))
 
   app.get('/api/course/cate', { schema: S.none }, async (req) => {
     const list = catalog().categories.map((c) => ({ id: c.id, name: c.name, icon: ctx.fullUrl(req, c.icon) }))
@@ -84,17 +70,6 @@ const plugin: RoutePlugin = (app, ctx) => {
     return ctx.ok(list)
   })
 
-  app.post('/api/message/index', { schema: S.body({}), preHandler: ctx.learnerAuth }, async (req) => {
-    const counts = unread()[req.learner!.mobile] ?? {}
-    const list: messageCategory[] = MESSAGE_CATEGORIES.map((c) => ({
-      icon: ctx.fullUrl(req, c.icon),
-      name: c.name,
-      unread: counts[c.source] ?? 0,
-      source: c.source,
-    }))
-    return ctx.ok(list)
-  })
-
   if (!ctx.testMode) return
 
   // { mobile?, classes_id: [101] }: the learner's pending invitations (an empty list clears them)
@@ -106,17 +81,6 @@ const plugin: RoutePlugin = (app, ctx) => {
     all[mobile] = body.classes_id.map(Number).filter(Number.isFinite)
     ctx.store.save()
     return ctx.ok({ mobile, classes_id: all[mobile] })
-  })
-
-  // { mobile?, sys?, plat?, org?, teacher? }: unread counts of the learner's message categories
-  app.post('/__test/unread', async (req) => {
-    const body = (req.body ?? {}) as Record<string, unknown>
-    const mobile = text(body.mobile) || ctx.learners.all()[0]?.mobile || ''
-    const counts: Partial<Record<MessageSource, number>> = {}
-    for (const c of MESSAGE_CATEGORIES) counts[c.source] = whole(body[c.source], 0, 0, 9999)
-    unread()[mobile] = counts
-    ctx.store.save()
-    return ctx.ok({ mobile, ...counts })
   })
 }
 

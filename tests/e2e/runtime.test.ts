@@ -81,8 +81,10 @@ describe.each(['android', 'iphone'] as Device[])('page stack on %s', (device) =>
     const dot = page.locator('.cr-tabbar__item').nth(2).locator('.cr-tabbar__dot')
     await page.evaluate(() => { location.hash = '#/test/plain' })
     await page.locator('.demo-name', { hasText: 'plain' }).waitFor()
-    await page.evaluate(() => (window as unknown as { __platform: { setTabBarRedDot(i: number): void } }).__platform.setTabBarRedDot(2))
     await browserBack(page)
+    await page.locator('.cr-tabbar').waitFor()
+    // after the tab's own show: logged out, it takes the dot away at once
+    await page.evaluate(() => (window as unknown as { __platform: { setTabBarRedDot(i: number): void } }).__platform.setTabBarRedDot(2))
     await dot.waitFor()
     await page.evaluate(() => (window as unknown as { __platform: { removeTabBarRedDot(i: number): void } }).__platform.removeTabBarRedDot(2))
     await dot.waitFor({ state: 'detached' })
