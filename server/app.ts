@@ -143,10 +143,16 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   })
   // every API route says what it reads (server/schema.ts)
   const unchecked: string[] = []
+  const declared: { method: string; url: string; fields: string[] }[] = []
   app.addHook('onRoute', (r) => {
     if (/^\/(api|apipc)\//.test(r.url) && !r.schema) unchecked.push(`${String(r.method)} ${r.url}`)
+    const props = (part: unknown) => Object.keys((part as { properties?: object } | undefined)?.properties ?? {})
+    for (const method of [r.method].flat()) {
+      if (method !== 'HEAD') declared.push({ method, url: r.url, fields: [...new Set([...props(r.schema?.body), ...props(r.schema?.querystring)])] })
+    }
   })
   app.decorate('routesWithoutSchema', unchecked)
+  app.decorate('routeSchemas', declared)
   // a POST without a body is checked as an empty record
   app.addHook('preValidation', async (req) => {
     if (req.method === 'POST' && (req.body === undefined || req.body === null) && !req.isMultipart?.()) req.body = {}
@@ -369,6 +375,8 @@ declare module 'fastify' {
     serverSettings: ServerSettings
     /** API routes declared without a schema ("POST /api/x") */
     routesWithoutSchema: string[]
+    /** every route with the fields its schema names (tests) */
+    routeSchemas: { method: string; url: string; fields: string[] }[]
   }
 }
 

@@ -148,3 +148,42 @@ describe('payments', () => {
     expect((await confirm(token, fresh)).code).toBe(1)
   })
 })
+
+describe('malformed input on every route', () => {
+  const BAD: unknown[] = [EVIL, [EVIL], [1, 2], null, true, -1, 1e308, {}, 'x'.repeat(300_000), '../../keys/dev-private.pem', '<script>alert(1)</script>']
+
+  it('never answers 500, whatever a field holds', async () => {
+    const app = server()
+    let token = await login()
+    // the routes as the server declared them, with the fields their schemas name
+    const routes: { method: string; url: string; fields: string[] }[] = []
+    const inject = (method: string, url: string, payload: unknown) => app.inject({
+      method: method as 'GET', url, headers: { token, 'content-type': 'application/json' },
+      ...(method === 'GET' ? {} : { payload: JSON.stringify(payload) }),
+    })
+    for (const r of app.routeSchemas) {
+      if (!/^\/(api|apipc)\//.test(r.url)) continue
+      routes.push(r)
+    }
+    expect(routes.length).toBeGreaterThan(20)
+    const failures: string[] = []
+    let sent = 0
+    for (const { method, url, fields } of routes) {
+      const tries: [string, unknown][] = method === 'GET' ? [] : BAD.map((b) => ['(body)', b])
+      for (const f of fields) for (const b of BAD) tries.push([f, b])
+      for (const [field, value] of tries) {
+        const ask = () => (method === 'GET'
+          ? app.inject({ method: 'GET', url: `${url}?${field}=${encodeURIComponent(typeof value === 'string' ? value : JSON.stringify(value))}&${field}=2`, headers: { token } })
+          : inject(method, url, field === '(body)' ? value : { [field]: value }))
+        let res = await ask()
+        // a log-out or a closed account on the way: sign in again, so the next routes are reached
+        if (res.json().code === 401 || res.json().code === 4001) { token = await login(); res = await ask() }
+        sent++
+        const body = res.json()
+        if (body.code === 500 || res.statusCode >= 500) failures.push(`${method} ${url} ${field}=${JSON.stringify(value)?.slice(0, 30)}: ${body.msg}`)
+      }
+    }
+    expect(failures).toEqual([])
+    expect(sent).toBeGreaterThan(1000)
+  }, 60_000)
+})

@@ -188,7 +188,7 @@ const plugin: RoutePlugin = (app, ctx) => {
   }
 
   const paging = (input: Record<string, unknown>) => {
-    const page = Math.max(1, Math.floor(Number(input.page)) || 1)
+    const page = Math.min(100000, Math.max(1, Math.floor(Number(input.page)) || 1))
     const size = Math.min(MAX_PAGE_SIZE, Math.max(1, Math.floor(Number(input.pagesize)) || 4))
     return { page, size }
   }
