@@ -79,10 +79,13 @@ describe.each(['android', 'iphone'] as Device[])('page stack on %s', (device) =>
     const page = await openApp('pages/examination/examination', { device, storage: { firstOpen: 1 } })
     await page.locator('.cr-tabbar').waitFor()
     const dot = page.locator('.cr-tabbar__item').nth(2).locator('.cr-tabbar__dot')
+    // the demo page hands out the platform to the test
     await page.evaluate(() => { location.hash = '#/test/plain' })
     await page.locator('.demo-name', { hasText: 'plain' }).waitFor()
-    await page.evaluate(() => (window as unknown as { __platform: { setTabBarRedDot(i: number): void } }).__platform.setTabBarRedDot(2))
     await browserBack(page)
+    await page.locator('.cr-tabbar').waitFor()
+    // after the tab's own show: logged out, it takes the dot away at once
+    await page.evaluate(() => (window as unknown as { __platform: { setTabBarRedDot(i: number): void } }).__platform.setTabBarRedDot(2))
     await dot.waitFor()
     await page.evaluate(() => (window as unknown as { __platform: { removeTabBarRedDot(i: number): void } }).__platform.removeTabBarRedDot(2))
     await dot.waitFor({ state: 'detached' })
