@@ -12,6 +12,15 @@ const SCREENS: Screen[] = [
   { route: 'pages/pay/selectPay?course_id=3', ready: '立即支付' },
   { route: 'pages/index/search', ready: '搜索' },
   { route: 'pages/index/allClassification', ready: '电工' },
+  { route: 'pages/userCenter/userCenter', ready: '机构课程' },
+  { route: 'pages/authentication/authentication', ready: '请填写个人真实资料' },
+  { route: 'pages/userCenter/personData', ready: '110105199003071239' },
+  { route: 'pages/userCenter/editData', ready: '已认证信息不可修改' },
+  { route: 'pages/examination/examination', ready: '报名时间' },
+  { route: 'pages/examination/examinationDetails?id=3', ready: '考试说明' },
+  { route: 'pages/examination/exSignup?id=3', ready: '点击下载' },
+  { route: 'pages/userCenter/myExamination', ready: '考试资格' },
+  { route: 'pages/userCenter/examinationDetail?id=3', ready: '准考证号' },
 ]
 
 // colours a page's design fixes as given (tab bar, brand green buttons); every other text must meet 4.5:1

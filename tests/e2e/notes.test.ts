@@ -10,11 +10,12 @@ describe.each(['android', 'iphone'] as const)('notes on %s', (device) => {
     const page = await openApp(player, { device, storage: await learnerStorage() })
     await top(page).getByRole('button', { name: '笔记' }).click()
     await top(page).locator('.cr-titlebar__title').filter({ hasText: '课程笔记' }).waitFor()
-    await expect.poll(() => rows(page).count()).toBe(5)
+    await expect.poll(() => rows(page).first().textContent()).toContain('触电方式')
 
     await top(page).getByRole('button', { name: '新增笔记' }).click()
+    await top(page).locator('.cr-titlebar__title').filter({ hasText: '新增笔记' }).waitFor()
     const editor = top(page)
-    await editor.getByText('章节：1.1 电路的组成与基本物理量').waitFor()
+    expect(await editor.locator('.edit-note__chapter').textContent()).toBe('章节：1.1 电路的组成与基本物理量')
     await editor.getByPlaceholder('请输入笔记内容').fill('串联电路中电流处处相等。')
     await editor.getByRole('button', { name: '保存' }).click()
     await page.getByText('新增成功').waitFor()
@@ -43,6 +44,7 @@ describe.each(['android', 'iphone'] as const)('notes on %s', (device) => {
     await list.getByText('确定删除所选的笔记？').waitFor()
     await list.getByRole('button', { name: '确定' }).click()
     await expect.poll(async () => (await rows(page).allTextContents()).filter((t) => firstTwo.includes(t))).toEqual([])
+    // five notes are left, all on the first page
     await expect.poll(() => rows(page).count()).toBe(5)
   })
 })

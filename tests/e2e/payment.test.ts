@@ -38,9 +38,10 @@ describe('buying a course on Android', () => {
     expect(await result.locator('.result-text').textContent()).toBe(`订单编号：${order}`)
     expect(await result.locator('.cr-titlebar__title').textContent()).toBe('支付成功')
     await result.getByRole('button', { name: '查看课程' }).click()
-    // my courses replaces the result page (until it is built, the registry's notice stands there)
+    // my courses replaces the result page and lists the course just bought first
     await expect.poll(() => route(page)).toBe('pages/myCurriculum/myCurriculum')
     expect(await page.locator('.cr-page[data-route="pages/pay/payScussce"]').count()).toBe(0)
+    await expect.poll(() => top(page).locator('.my-card__name').first().textContent()).toBe('焊工（熔化焊接与热切割）')
 
     await page.goto(`${await serverUrl()}${appPath(`pages/index/detail?id=${COURSE}&classes_id=0`)}`)
     const detail = top(page)

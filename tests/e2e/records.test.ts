@@ -86,9 +86,8 @@ describe.each(['android', 'iphone'] as [Device, Device])('account records on %s'
 
     const page = await openApp('pages/userCenter/userCenter', { device, storage })
     await fromMeTab(page, '消费记录')
-    await top(page).getByText(`订单编号：${order.data.order_sn}`).waitFor()
-    // the demo course orders and exam fees, and the course just bought
-    expect(await top(page).locator('.order').count()).toBe(8)
+    // the course just bought is the newest order
+    await expect.poll(() => top(page).locator('.order__sn').first().textContent()).toBe(`订单编号：${order.data.order_sn}`)
     await top(page).getByText('已退款').first().waitFor()
 
     await page.goto(`${await serverUrl()}/#/pages/userCenter/userCenter`)
