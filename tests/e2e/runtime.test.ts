@@ -79,6 +79,7 @@ describe.each(['android', 'iphone'] as Device[])('page stack on %s', (device) =>
     const page = await openApp('pages/examination/examination', { device, storage: { firstOpen: 1 } })
     await page.locator('.cr-tabbar').waitFor()
     const dot = page.locator('.cr-tabbar__item').nth(2).locator('.cr-tabbar__dot')
+    // the demo page hands out the platform to the test
     await page.evaluate(() => { location.hash = '#/test/plain' })
     await page.locator('.demo-name', { hasText: 'plain' }).waitFor()
     await browserBack(page)
