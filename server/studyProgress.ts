@@ -159,3 +159,83 @@ function createStudyStore(ctx: ServerContext) {
     },
   }
 }
+
+/** A learner's answer to one quiz question; a graded test question carries its score. */
+export interface StoredAnswer {
+  /** the option keys chosen, run together ("AC") */
+  answer: string
+  /** the grade of a submitted test question */
+  score?: number
+}
+
+/** A recorded study photo. */
+export interface StudyPhoto {
+  id: number
+  learner_id: number
+  classes_id: number
+  unit_id: number
+  /** the stored path of the upload */
+  url: string
+  createtime_text: string
+}
+
+export type QuizStore = ReturnType<typeof createQuizStore>
+
+const quizStores = new WeakMap<ServerContext, QuizStore>()
+
+/** The quiz answers and study photos of a server; their tables are declared at the first call. */
+export function quizStore(ctx: ServerContext): QuizStore {
+  let s = quizStores.get(ctx)
+  if (!s) {
+    s = createQuizStore(ctx)
+    quizStores.set(ctx, s)
+  }
+  return s
+}
+
+function createQuizStore(ctx: ServerContext) {
+  ctx.tables({
+    area: 'quiz',
+    schema: `
+      CREATE TABLE IF NOT EXISTS quiz_answers (
+        learner_id INTEGER NOT NULL, classes_id INTEGER NOT NULL, chapter_id INTEGER NOT NULL, topic_id INTEGER NOT NULL,
+        answer TEXT NOT NULL, score INTEGER,
+        PRIMARY KEY (learner_id, classes_id, chapter_id, topic_id));
+      CREATE TABLE IF NOT EXISTS study_photos (
+        id INTEGER PRIMARY KEY, learner_id INTEGER NOT NULL, classes_id INTEGER NOT NULL, unit_id INTEGER NOT NULL,
+        url TEXT NOT NULL, createtime_text TEXT NOT NULL);
+      CREATE INDEX IF NOT EXISTS study_photos_learner ON study_photos (learner_id, id);`,
+    tables: ['quiz_answers', 'study_photos'],
+  })
+  const db = ctx.db
+  const answers = db.prepare<[number, number, number], { topic_id: number; answer: string; score: number | null }>(
+    'SELECT topic_id, answer, score FROM quiz_answers WHERE learner_id = ? AND classes_id = ? AND chapter_id = ?')
+  const put = db.prepare(
+    `INSERT INTO quiz_answers (learner_id, classes_id, chapter_id, topic_id, answer, score) VALUES (?, ?, ?, ?, ?, ?)
+     ON CONFLICT (learner_id, classes_id, chapter_id, topic_id) DO UPDATE SET answer = excluded.answer, score = excluded.score`)
+  const addPhoto = db.prepare('INSERT INTO study_photos (learner_id, classes_id, unit_id, url, createtime_text) VALUES (@learner_id, @classes_id, @unit_id, @url, @createtime_text)')
+  const allPhotos = db.prepare<[], StudyPhoto>('SELECT * FROM study_photos ORDER BY id')
+  const putAll = db.transaction((learnerId: number, classesId: number, chapterId: number, rows: [number, StoredAnswer][]) => {
+    for (const [topicId, a] of rows) put.run(learnerId, classesId, chapterId, topicId, a.answer, a.score ?? null)
+  })
+
+  return {
+    /** The learner's answers to a quiz chapter, by question id. */
+    answersOf(learnerId: number, classesId: number, chapterId: number): Record<string, StoredAnswer> {
+      const out: Record<string, StoredAnswer> = {}
+      for (const r of answers.all(learnerId, classesId, chapterId)) out[String(r.topic_id)] = r.score === null ? { answer: r.answer } : { answer: r.answer, score: r.score }
+      return out
+    },
+    /** Keeps answers (several in one write: a graded test). */
+    saveAnswers(learnerId: number, classesId: number, chapterId: number, rows: [number, StoredAnswer][]): void {
+      putAll(learnerId, classesId, chapterId, rows)
+    },
+    addPhoto(row: Omit<StudyPhoto, 'id'>): void {
+      addPhoto.run(row)
+    },
+    /** Every recorded photo (test mode). */
+    photos(): StudyPhoto[] {
+      return allPhotos.all()
+    },
+  }
+}

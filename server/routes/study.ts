@@ -7,15 +7,9 @@ import type { chapterBody, chapterNode, chapterRecord, interactiveItem, numeric,
 import { catalogOf, type CatalogChapter, type CatalogClass, type CatalogCourse, type CatalogTopic } from '../catalog.ts'
 import { isClassMember, leavesOf } from './detail.ts'
 import { hasPaidCourse } from './orders.ts'
-import { studyStore, type ChapterProgress } from '../studyProgress.ts'
+import { quizStore, studyStore, type ChapterProgress, type StoredAnswer } from '../studyProgress.ts'
 
-/** A learner's answers to a quiz chapter by question id (area "quiz_answers", key learner:class:chapter). */
-export interface StoredAnswer {
-  /** the option keys chosen, run together ("AC") */
-  answer: string
-  /** the grade of a submitted test question */
-  score?: numeric
-}
+export type { StoredAnswer }
 
 const LOCKED = '章节未解锁'
 // a report's end may be a little ahead of this server's clock (the time it took to arrive)
@@ -169,7 +163,7 @@ const plugin: RoutePlugin = (app, ctx) => {
     const children: sectionItem[] = parent
       ? childrenOf(parent).map((x) => ({ id: x.id, title: x.title, image: x.image ? ctx.fullUrl(req, x.image) : '' }))
       : []
-    const answers = ctx.store.get<Record<string, Record<string, StoredAnswer>>>('quiz_answers', () => ({}))[`${req.learner!.id}:${classId}:${c.id}`] ?? {}
+    const answers = quizStore(ctx).answersOf(req.learner!.id, classId, c.id)
     const data: chapterRecord<Record<string, unknown>> = {
       info,
       children,

@@ -4,21 +4,13 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Learner, RoutePlugin } from '../context.ts'
 import * as S from '../schema.ts'
-import type { gradedTopic, numeric, testAnswer } from '../../src/api/records/index.ts'
+import type { gradedTopic, testAnswer } from '../../src/api/records/index.ts'
 import { catalogOf, type CatalogChapter, type CatalogClass, type CatalogTopic } from '../catalog.ts'
 import { isClassMember, leavesOf } from './detail.ts'
-import { asId, chapterOf, classOf, type StoredAnswer } from './study.ts'
+import { asId, chapterOf, classOf } from './study.ts'
+import { quizStore, type StoredAnswer, type StudyPhoto } from '../studyProgress.ts'
 
-/** A recorded study photo (area "study_photos"). */
-export interface StudyPhoto {
-  id: number
-  learner_id: number
-  classes_id: number
-  unit_id: number
-  /** the stored path of the upload */
-  url: string
-  createtime_text: string
-}
+export type { StudyPhoto }
 
 // what /api/common/upload hands out: /uploads/<year>/<24 hex>.<picture type>
 const STORED_PICTURE = /^\/uploads\/(\d{4})\/([0-9a-f]{24}\.(?:jpg|png|webp))$/
@@ -31,7 +23,7 @@ export function normalAnswer(t: CatalogTopic, given: unknown): string {
 
 const plugin: RoutePlugin = (app, ctx) => {
   const catalog = () => catalogOf(ctx)
-  const photos = () => ctx.store.get<StudyPhoto[]>('study_photos', () => [])
+  const quizzes = quizStore(ctx)
 
   const chapterById = (id: unknown) => chapterOf(ctx, id)
 
@@ -44,10 +36,7 @@ const plugin: RoutePlugin = (app, ctx) => {
   }
 
   function answersOf(learner: Learner, cls: CatalogClass | null, c: CatalogChapter): Record<string, StoredAnswer> {
-    const all = ctx.store.get<Record<string, Record<string, StoredAnswer>>>('quiz_answers', () => ({}))
-    const key = `${learner.id}:${cls?.id ?? 0}:${c.id}`
-    all[key] ??= {}
-    return all[key]
+    return quizzes.answersOf(learner.id, cls?.id ?? 0, c.id)
   }
 
   app.post('/api/course/uploadStudyImg', { schema: S.body({ url: S.text(300), classes_id: S.id, unit_id: S.id }), preHandler: ctx.learnerAuth }, async (req) => {
@@ -62,16 +51,7 @@ const plugin: RoutePlugin = (app, ctx) => {
     if (!isClassMember(cls, learner.id)) return ctx.fail('您不在该班级中')
     const unitId = asId(unit_id)
     if (unitId !== 0 && !catalog().units.some((u) => u.id === unitId && u.course_id === cls.course_id)) return ctx.fail('单元不存在')
-    const rows = photos()
-    rows.push({
-      id: rows.reduce((n, r) => Math.max(n, r.id), 0) + 1,
-      learner_id: learner.id,
-      classes_id: cls.id,
-      unit_id: unitId,
-      url: m[0],
-      createtime_text: ctx.clock.text(),
-    })
-    ctx.store.save()
+    quizzes.addPhoto({ learner_id: learner.id, classes_id: cls.id, unit_id: unitId, url: m[0], createtime_text: ctx.clock.text() })
     return ctx.ok(null, '上传成功')
   })
 
@@ -86,8 +66,7 @@ const plugin: RoutePlugin = (app, ctx) => {
     const answer = normalAnswer(topic, q.answer)
     if (answer === '') return ctx.fail('请选择答案')
     if (topic.type === 1 && answer.length !== 1) return ctx.fail('单选题只能选择一个答案')
-    answersOf(learner, cls, c)[String(topic.id)] = { answer }
-    ctx.store.save()
+    quizzes.saveAnswers(learner.id, cls?.id ?? 0, c.id, [[topic.id, { answer }]])
     return ctx.ok({ is_true: answer === normalAnswer(topic, topic.key) ? 1 : 0 })
   })
 
@@ -113,9 +92,8 @@ const plugin: RoutePlugin = (app, ctx) => {
     if (graded) return ctx.fail('该测试已提交，不能重复提交')
     const answers = topics.map((t) => normalAnswer(t, list.find((e) => asId(e.question_id) === t.id)?.da))
     const right = topics.filter((t, i) => answers[i] !== '' && answers[i] === normalAnswer(t, t.key)).length
-    const score: numeric = Math.round((100 * right) / topics.length)
-    topics.forEach((t, i) => { stored[String(t.id)] = { answer: answers[i], score } })
-    ctx.store.save()
+    const score = Math.round((100 * right) / topics.length)
+    quizzes.saveAnswers(learner.id, cls?.id ?? 0, c.id, topics.map((t, i) => [t.id, { answer: answers[i], score }]))
     const topic: gradedTopic[] = topics.map((t) => ({ id: t.id, explain: t.explain, key: t.key, score }))
     return ctx.ok({ data: { topic } }, '提交成功')
   })
@@ -133,7 +111,7 @@ const plugin: RoutePlugin = (app, ctx) => {
   })
 
   if (ctx.testMode) {
-    app.get('/__test/study2/photos', async () => photos())
+    app.get('/__test/study2/photos', async () => quizzes.photos())
   }
 }
 

@@ -6,13 +6,15 @@ import { uploadHttp } from '@/api/upload'
 export type cardSide = 1 | 2
 
 export function useIdPhotos() {
+  // loaded with the page: the picker must open within the tap that asked for it
+  const imageModule = import('@/platform/image')
   const positive = ref('')
   const positivePhoto = ref('')
   const back = ref('')
   const backPhoto = ref('')
 
   async function chooseAndUpload(side: cardSide): Promise<void> {
-    const { chooseImage, compressImage } = await import('@/platform/image')
+    const { chooseImage, compressImage } = await imageModule
     const paths = await chooseImage({ count: 1 })
     const picked = paths?.[0]
     if (!picked) return
