@@ -260,7 +260,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
 
   // state kept by area is written before the reply goes out; a failed write answers 500
   app.addHook('onSend', async (req, reply, payload) => {
-    if ((req.method === 'GET' || req.method === 'HEAD') && !store.pending) return payload
+    if (!store.pending) return payload
     try {
       store.flush()
     } catch (e) {
@@ -298,18 +298,6 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     })
   }
 
-  // the app's pages: framed only by the app itself, and loading only what the app uses
-  app.addHook('onSend', async (_req, reply, payload) => {
-    const type = String(reply.getHeader('content-type') ?? '')
-    if (type.startsWith('text/html')) {
-      reply.header('content-security-policy', contentSecurityPolicy(settings.publicUrl))
-      reply.header('x-frame-options', 'SAMEORIGIN')
-      reply.header('x-content-type-options', 'nosniff')
-      reply.header('referrer-policy', 'same-origin')
-    }
-    return payload
-  })
-
   // per-address limits, on the routes that ask for them (ctx.addressLimit)
   void app.register(rateLimit, {
     global: false,
@@ -328,6 +316,13 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
       setHeaders: (res, path) => {
         // hashed names change with their content; everything else is asked again each start
         res.header('cache-control', path.startsWith(assets) ? 'public, max-age=31536000, immutable' : 'no-cache')
+        // the app's pages: framed only by the app itself, loading only what the app uses
+        if (/\.html(\.br|\.gz)?$/.test(path)) {
+          res.header('content-security-policy', contentSecurityPolicy(settings.publicUrl))
+          res.header('x-frame-options', 'SAMEORIGIN')
+          res.header('x-content-type-options', 'nosniff')
+          res.header('referrer-policy', 'same-origin')
+        }
       },
     })
   } else {
