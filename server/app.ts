@@ -260,7 +260,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
 
   // state kept by area is written before the reply goes out; a failed write answers 500
   app.addHook('onSend', async (req, reply, payload) => {
-    if ((req.method === 'GET' || req.method === 'HEAD') && !store.pending) return payload
+    if (!store.pending) return payload
     try {
       store.flush()
     } catch (e) {

@@ -139,3 +139,28 @@ describe('data folder', () => {
     }
   })
 })
+
+describe('class membership', () => {
+  it('an accepted invitation is kept across a restart and undone by a test reset', async () => {
+    const dir = temp()
+    const open = async () => { const a = buildServer({ testMode: true, dataDir: dir, log: () => {} }); await a.ready(); return a }
+    const call = async (a: Awaited<ReturnType<typeof open>>, method: 'GET' | 'POST', url: string, body?: unknown, token?: string) =>
+      (await a.inject({ method, url, ...(body ? { payload: body as object } : {}), headers: token ? { token } : {} })).json()
+    let app = await open()
+    const login = async () => (await call(app, 'POST', '/api/student/login', { mobile: '13800000001', code: '123456' })).data.userinfo.token as string
+    await call(app, 'POST', '/__test/invitations', { classes_id: [102] })
+    expect((await call(app, 'POST', '/api/student/invite', { classes_id: 102 }, await login())).code).toBe(1)
+    await app.close()
+    app = await open()
+    try {
+      const inClass = () => call(app, 'GET', '/api/course/detail?id=10&classes_id=102', undefined, token)
+      let token = await login()
+      expect((await inClass()).data.is_buy).toBe(1)
+      await call(app, 'POST', '/__test/reset', {})
+      token = await login()
+      expect((await inClass()).data.is_buy).toBe(0)
+    } finally {
+      await app.close()
+    }
+  })
+})
