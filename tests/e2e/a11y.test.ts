@@ -21,6 +21,15 @@ const SCREENS: Screen[] = [
   { route: 'pages/examination/exSignup?id=3', ready: '点击下载' },
   { route: 'pages/userCenter/myExamination', ready: '考试资格' },
   { route: 'pages/userCenter/examinationDetail?id=3', ready: '准考证号' },
+  { route: `pages/note/note?content=${encodeURIComponent(JSON.stringify({ classes_id: 101, course_id: 1, title: '1.1', chapter_id: 1002 }))}`, ready: '已批注' },
+  { route: 'pages/note/note_detail?id=7', ready: '批注记录' },
+  { route: `pages/note/edit_note?content=${encodeURIComponent(JSON.stringify({ isNew: 2, id: 7 }))}`, ready: '章节：2.1' },
+  { route: 'pages/myCurriculum/myCurriculum', ready: '学习进度' },
+  { route: 'pages/myCurriculum/institutionCurr', ready: '机构名称' },
+  { route: 'pages/evaluate/evaluate?classes_id=101', ready: '已输入0/300' },
+  { route: 'pages/evaluate/alreadyEvaluate?classes_id=113', ready: '5分' },
+  { route: `pages/index/practice?data=${encodeURIComponent(JSON.stringify({ id: 1064, classes_id: 112, title: '互动练习', need_seconds: 6 }))}`, ready: '(共2题)' },
+  { route: 'pages/index/practiceRight?id=1064&classes_id=112', ready: '0.1 课程导学' },
 ]
 
 // colours a page's design fixes as given (tab bar, brand green buttons); every other text must meet 4.5:1
@@ -41,5 +50,19 @@ describe.each<Device>(['android', 'iphone'])('accessibility on %s', (device) => 
     const page = await openApp(route, { device, storage: signedOut ? { firstOpen: true } : await learnerStorage() })
     await top(page).getByText(ready).first().waitFor()
     expect(await violations(page)).toEqual([])
+  })
+})
+
+describe('touch targets', () => {
+  it.each<[string, string, string]>([
+    ['pages/login/login', '.login-check', '获取验证码'],
+    ['pages/pay/selectPay?course_id=3', '.pay-row .van-radio__icon', '立即支付'],
+    ['pages/index/search', '.course-search__icon', '搜索'],
+  ])('%s: %s is at least 24×24 px', async (route, selector, ready) => {
+    const page = await openApp(route, { storage: route.includes('login') ? { firstOpen: true } : await learnerStorage() })
+    await top(page).getByText(ready).first().waitFor()
+    const box = await top(page).locator(selector).first().boundingBox()
+    expect(box!.width).toBeGreaterThanOrEqual(24)
+    expect(box!.height).toBeGreaterThanOrEqual(24)
   })
 })
