@@ -33,9 +33,13 @@ export function routeFiles(bundle: OutputBundle): Record<string, [string[], stri
 
 /** The head script: preloads the files of the route in the address, or of the pages a plain start opens. */
 export function preloadScript(map: Record<string, [string[], string[]]>, startRoutes: string[]): string {
-  return `(function(){var m=${JSON.stringify(map)};var h=/^#\\/?([^?]*)/.exec(location.hash);var r=h&&h[1]?[h[1]]:${JSON.stringify(startRoutes)};`
-    + 'function a(r,u,s){var l=document.createElement("link");l.rel=r;l.href=u;if(s)l.setAttribute("as",s);document.head.appendChild(l)}'
-    + 'r.forEach(function(k){var f=m[k];if(!f)return;f[0].forEach(function(u){a("modulepreload",u)});f[1].forEach(function(u){a("preload",u,"style")})})})()\n'
+  // each file named once: routes refer to files by their place in one list
+  const files: string[] = []
+  const at = (f: string) => { let i = files.indexOf(f); if (i < 0) i = files.push(f) - 1; return i }
+  const routes = Object.fromEntries(Object.entries(map).map(([r, [js, css]]) => [r, [js.map(at), css.map(at)]]))
+  return `(function(){var f=${JSON.stringify(files)},m=${JSON.stringify(routes)};var h=/^#\\/?([^?]*)/.exec(location.hash);var r=h&&h[1]?[h[1]]:${JSON.stringify(startRoutes)};`
+    + 'function a(r,i,s){var l=document.createElement("link");l.rel=r;l.href=f[i];if(s)l.setAttribute("as",s);document.head.appendChild(l)}'
+    + 'r.forEach(function(k){var e=m[k];if(!e)return;e[0].forEach(function(i){a("modulepreload",i)});e[1].forEach(function(i){a("preload",i,"style")})})})()\n'
 }
 
 /** Vite plugin: writes assets/route-preload-<hash>.js and loads it from the page head. */

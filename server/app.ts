@@ -8,7 +8,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import { fail, ok, type RecordedStudyReport, type RoutePlugin, type ServerContext, type ServerSettings, type SignInLimits } from './context.ts'
 import rateLimit from '@fastify/rate-limit'
 import { StateStore, readSeeds } from './store.ts'
-import { createTableAreas, openDatabase, type Db } from './db.ts'
+import { createTableAreas, openDatabase, StartError, type Db } from './db.ts'
 import { CORE_TABLES } from './coreTables.ts'
 import { createLearners } from './learners.ts'
 import { createOrderBook } from './orderBook.ts'
@@ -119,6 +119,11 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   }
   const tableAreas = createTableAreas(db, seed, hashes)
   for (const area of CORE_TABLES) tableAreas.define(area)
+  const broken = db.prepare<[], { id: number }>("SELECT id FROM learners WHERE json_valid(profile) = 0 OR json_type(profile) <> 'object' LIMIT 1").get()
+  if (broken) {
+    db.close()
+    throw new StartError(`数据库中学员 ${broken.id} 的资料无效；请把数据目录移走后重新启动，将从演示数据开始`)
+  }
   const clock = createClock(opts.now)
   const sms = createSmsCodes(db, clock, () => settings.devCode, () => settings.limits, log)
   const sessions = createSessions(db, clock.now)
@@ -260,7 +265,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
 
   // state kept by area is written before the reply goes out; a failed write answers 500
   app.addHook('onSend', async (req, reply, payload) => {
-    if ((req.method === 'GET' || req.method === 'HEAD') && !store.pending) return payload
+    if (!store.pending) return payload
     try {
       store.flush()
     } catch (e) {
@@ -298,18 +303,6 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     })
   }
 
-  // the app's pages: framed only by the app itself, and loading only what the app uses
-  app.addHook('onSend', async (_req, reply, payload) => {
-    const type = String(reply.getHeader('content-type') ?? '')
-    if (type.startsWith('text/html')) {
-      reply.header('content-security-policy', contentSecurityPolicy(settings.publicUrl))
-      reply.header('x-frame-options', 'SAMEORIGIN')
-      reply.header('x-content-type-options', 'nosniff')
-      reply.header('referrer-policy', 'same-origin')
-    }
-    return payload
-  })
-
   // per-address limits, on the routes that ask for them (ctx.addressLimit)
   void app.register(rateLimit, {
     global: false,
@@ -328,6 +321,13 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
       setHeaders: (res, path) => {
         // hashed names change with their content; everything else is asked again each start
         res.header('cache-control', path.startsWith(assets) ? 'public, max-age=31536000, immutable' : 'no-cache')
+        // the app's pages: framed only by the app itself, loading only what the app uses
+        if (/\.html(\.br|\.gz)?$/.test(path)) {
+          res.header('content-security-policy', contentSecurityPolicy(settings.publicUrl))
+          res.header('x-frame-options', 'SAMEORIGIN')
+          res.header('x-content-type-options', 'nosniff')
+          res.header('referrer-policy', 'same-origin')
+        }
       },
     })
   } else {

@@ -88,8 +88,8 @@ export interface Catalog {
   chapters: CatalogChapter[]
 }
 
-/** The live catalog state. */
-export const catalogOf = (ctx: ServerContext): Catalog => ctx.seed.catalog as Catalog
+/** The catalog as kept: class memberships change when a learner accepts an invitation (then ctx.store.save()). */
+export const catalogOf = (ctx: ServerContext): Catalog => ctx.store.get<Catalog>('catalog')
 
 /** The card of a course as the course lists answer it. */
 export function courseCard(c: CatalogCourse): courseItem {

@@ -114,10 +114,16 @@ describe('data folder', () => {
       db.exec("CREATE TABLE state_areas (area TEXT PRIMARY KEY, value TEXT NOT NULL, seed_hash TEXT NOT NULL); INSERT INTO state_areas VALUES ('study_progress', 'null', '')")
       db.close()
     }, /数据库中的“study_progress”数据无效/],
+    ['a learner whose profile is not a record', async (dir: string) => {
+      await buildServer({ dataDir: dir, log: () => {} }).close()
+      const db = new Database(join(dir, 'state.db'))
+      db.prepare("UPDATE learners SET profile = 'null' WHERE id = 1").run()
+      db.close()
+    }, /数据库中学员 1 的资料无效/],
   ])('a database holding %s is refused at start with a message', async (_name, spoil, message) => {
     const dir = temp()
     mkdirSync(dir, { recursive: true })
-    spoil(dir)
+    await spoil(dir)
     expect(() => buildServer({ dataDir: dir, log: () => {} })).toThrow(message)
     const child = serve(dir)
     expect(await child.exited).toBe(1)
@@ -134,6 +140,31 @@ describe('data folder', () => {
       expect(await login('13900000001')).toEqual({ code: 500, msg: '内部服务器发生错误', data: null })
       app.db.pragma('query_only = OFF')
       expect((await login('13900000001')).code).toBe(1)
+    } finally {
+      await app.close()
+    }
+  })
+})
+
+describe('class membership', () => {
+  it('an accepted invitation is kept across a restart and undone by a test reset', async () => {
+    const dir = temp()
+    const open = async () => { const a = buildServer({ testMode: true, dataDir: dir, log: () => {} }); await a.ready(); return a }
+    const call = async (a: Awaited<ReturnType<typeof open>>, method: 'GET' | 'POST', url: string, body?: unknown, token?: string) =>
+      (await a.inject({ method, url, ...(body ? { payload: body as object } : {}), headers: token ? { token } : {} })).json()
+    let app = await open()
+    const login = async () => (await call(app, 'POST', '/api/student/login', { mobile: '13800000001', code: '123456' })).data.userinfo.token as string
+    await call(app, 'POST', '/__test/invitations', { classes_id: [102] })
+    expect((await call(app, 'POST', '/api/student/invite', { classes_id: 102 }, await login())).code).toBe(1)
+    await app.close()
+    app = await open()
+    try {
+      const inClass = () => call(app, 'GET', '/api/course/detail?id=10&classes_id=102', undefined, token)
+      let token = await login()
+      expect((await inClass()).data.is_buy).toBe(1)
+      await call(app, 'POST', '/__test/reset', {})
+      token = await login()
+      expect((await inClass()).data.is_buy).toBe(0)
     } finally {
       await app.close()
     }

@@ -102,6 +102,8 @@ describe('sign-up', () => {
     expect(rows[0]).toMatchObject({ exam_id: PAID, status: 1, order_sn: first.data.order_sn, pay_type: 2 })
     expect(rows[0].pay_time_text).not.toBe('')
     expect(await statusOf(token, PAID)).toBe(6)
+    const records = (await call('POST', '/api/student/orderlist', { page: 1, pagesize: 20 }, token)).data.data
+    expect(records[0]).toMatchObject({ order_sn: first.data.order_sn, title: '焊工职业技能等级认定（初级）', price: '180.00', pay_status: 1 })
   })
 
   it('keeps the form\'s own name; only the learner\'s own uploads count', async () => {
@@ -131,6 +133,8 @@ describe('my sign-ups', () => {
     const done = await call('GET', `/api/student/cancelExam?id=${review.id}`, undefined, token)
     expect(done).toMatchObject({ code: 1, msg: '已取消报名，报名费用将原路退回' })
     expect((await call('POST', '/api/student/examdetail', { id: review.id }, token)).data.status).toBe(4)
+    const records = (await call('POST', '/api/student/orderlist', { page: 1, pagesize: 20 }, token)).data.data
+    expect(records.find((o: { order_sn: string }) => o.order_sn === review.order_sn).pay_status).toBe(2)
     expect((await call('GET', `/api/student/cancelExam?id=${review.id}`, undefined, token)).code).toBe(0)
     const approved = rows.find((r: { status: number }) => r.status === 3)
     expect((await call('GET', `/api/student/cancelExam?id=${approved.id}`, undefined, token)).code).toBe(0)

@@ -12,6 +12,8 @@ describe('the shared course page', () => {
     expect(res.headers['content-type']).toContain('text/html')
     expect(res.body).toContain('请在澄瑞学堂 App 中打开此课程学习。')
     expect(res.body).toContain('澄瑞学堂课程')
+    expect(res.body).toContain('<script src="/h5/share.js"></script>')
+    expect((await get('/h5/share.js')).headers['content-type']).toContain('javascript')
   })
 
   it('names the course of an id in the query, and gives the name for the id in the hash', async () => {

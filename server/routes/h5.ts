@@ -29,7 +29,7 @@ main{max-width:480px;margin:0 auto;padding:80px 24px;text-align:center}h1{font-s
 p{font-size:15px;color:#666;line-height:1.6}</style></head>
 <body><main><h1 id="course"${name === null ? '' : ' data-named="1"'}>${escapeHtml(title)}</h1>
 <p>请在澄瑞学堂 App 中打开此课程学习。</p></main>
-<script>${READ_HASH}</script></body></html>`
+<script src="/h5/share.js"></script></body></html>`
 }
 
 const plugin: RoutePlugin = (app, ctx) => {
@@ -44,6 +44,9 @@ const plugin: RoutePlugin = (app, ctx) => {
   }
   app.get('/h5', sharePage)
   app.get('/h5/', sharePage)
+
+  // a script file of its own: the server's content policy allows no inline script
+  app.get('/h5/share.js', async (_req, reply) => reply.type('text/javascript; charset=utf-8').send(READ_HASH))
 
   app.get('/h5/course', async (req) => {
     const name = courseName(ctx.input(req).id)

@@ -22,9 +22,8 @@ const SCREENS: Screen[] = [
   { route: 'pages/pay/selectPay?course_id=3', ready: '立即支付' },
   { route: 'pages/index/search', ready: '搜索' },
   { route: 'pages/index/allClassification', ready: '电工' },
-  // the lesson player and, in a class of exercises, the interactive exercise page it opens
+  // the lesson player
   { route: player(101, 1, 1002, 101), ready: '本节还需要学习：00:00:30' },
-  { route: player(128, 6, 1064, 112), ready: '(共2题)' },
   // exams
   { route: 'pages/examination/examination', ready: '报名时间' },
   { route: 'pages/examination/examinationDetails?id=3', ready: '考试说明' },
@@ -65,6 +64,10 @@ const SCREENS: Screen[] = [
   { route: 'pages/myCurriculum/institutionCurr', ready: '2027年春季低压电工一班' },
   { route: 'pages/evaluate/evaluate?classes_id=101', ready: '请对课程进行评价' },
   { route: 'pages/evaluate/alreadyEvaluate?classes_id=113', ready: '直播间搭建一节非常实用' },
+  { route: `pages/note/edit_note?content=${encodeURIComponent(JSON.stringify({ isNew: 2, id: 7 }))}`, ready: '章节：2.1' },
+  // the interactive exercise page and its chapter tree
+  { route: `pages/index/practice?data=${encodeURIComponent(JSON.stringify({ id: 1064, classes_id: 112, title: '互动练习', need_seconds: 6 }))}`, ready: '(共2题)' },
+  { route: 'pages/index/practiceRight?id=1064&classes_id=112', ready: '0.1 课程导学' },
 ]
 
 // colours a page's design fixes as given (tab bar); every other text must meet 4.5:1
@@ -90,5 +93,19 @@ describe.each<Device>(['android', 'iphone'])('accessibility on %s', (device) => 
     await top(page).getByText(ready).first().waitFor()
     await page.waitForLoadState('networkidle')
     expect(await violations(page)).toEqual([])
+  })
+})
+
+describe('touch targets', () => {
+  it.each<[string, string, string]>([
+    ['pages/login/login', '.login-check', '获取验证码'],
+    ['pages/pay/selectPay?course_id=3', '.pay-row .van-radio__icon', '立即支付'],
+    ['pages/index/search', '.course-search__icon', '搜索'],
+  ])('%s: %s is at least 24×24 px', async (route, selector, ready) => {
+    const page = await openApp(route, { storage: route.includes('login') ? { firstOpen: true } : await learnerStorage() })
+    await top(page).getByText(ready).first().waitFor()
+    const box = await top(page).locator(selector).first().boundingBox()
+    expect(box!.width).toBeGreaterThanOrEqual(24)
+    expect(box!.height).toBeGreaterThanOrEqual(24)
   })
 })

@@ -79,15 +79,25 @@ describe.each(['android', 'iphone'] as [Device, Device])('account records on %s'
 
   it('a course bought on the stand-in sheet is among the consumption records; study time shows the server\'s', async () => {
     const storage = await learnerStorage()
-    const order = await api<{ order_sn: string }>('/api/orders/payCourseOrder', { method: device === 'iphone' ? 'alipay' : 'wechat', course_id: 5 }, storage.token as string)
-    expect((await api('/api/__paysheet/confirm', { order_sn: order.data.order_sn }, storage.token as string)).code).toBe(1)
     await api('/__test/records/study', { classes_id: 101, chapter_id: 1002, seconds: 3 * 3600 + 5 * 60 })
     await api('/__test/records/study', { classes_id: 0, chapter_id: 1013, seconds: 45 * 60 })
 
-    const page = await openApp('pages/userCenter/userCenter', { device, storage })
+    const page = await openApp('pages/index/detail?id=5&classes_id=0', { device, storage })
+    await top(page).getByRole('button', { name: '立即购买' }).click()
+    await expect.poll(() => route(page)).toBe('pages/pay/selectPay')
+    await top(page).getByText('¥').first().waitFor()
+    await top(page).locator('.pay-row').first().click()
+    await top(page).getByRole('button', { name: '立即支付' }).click()
+    const sheet = page.locator('.pf-paysheet')
+    await sheet.waitFor()
+    const orderSn = (await sheet.locator('.pf-paysheet-order').textContent())!.replace('订单编号：', '')
+    await sheet.getByRole('button', { name: '确认支付' }).click()
+    await top(page).locator('.result-title', { hasText: '支付成功' }).waitFor()
+
+    await page.goto(`${await serverUrl()}/#/pages/userCenter/userCenter`)
     await fromMeTab(page, '消费记录')
     // the course just bought is the newest order
-    await expect.poll(() => top(page).locator('.order__sn').first().textContent()).toBe(`订单编号：${order.data.order_sn}`)
+    await expect.poll(() => top(page).locator('.order__sn').first().textContent()).toBe(`订单编号：${orderSn}`)
     await top(page).getByText('已退款').first().waitFor()
 
     await page.goto(`${await serverUrl()}/#/pages/userCenter/userCenter`)

@@ -79,35 +79,6 @@ describe('lesson player', () => {
     await page.getByText('未完整看完该视频，不能快进').waitFor()
     await expect.poll(() => page.locator('#myVideo').evaluate((el: HTMLVideoElement) => el.currentTime)).toBeLessThan(2)
   })
-
-  it('a strip move from a text lesson to a video section: the jump ahead is sent back, with one notice', async () => {
-    await openUpTo(1004)
-    const page = await openApp(player(101, 1003), { storage: await learnerStorage() })
-    const view = top(page)
-    await view.getByText('当前进度：100%').waitFor()
-    await view.locator('.unit-strip__item', { hasText: '1.3' }).click()
-    await view.locator('.unit-header__title', { hasText: '1.3 常用电工仪表' }).waitFor()
-    await metadata(page)
-    // count the notices as they come
-    await page.evaluate(() => {
-      const w = window as unknown as { skipNotices: number }
-      w.skipNotices = 0
-      let up = false
-      new MutationObserver(() => {
-        const shown = [...document.querySelectorAll<HTMLElement>('.pf-toast')].some((t) => t.style.display !== 'none' && !!t.textContent?.includes('不能快进'))
-        if (shown && !up) w.skipNotices++
-        up = shown
-      }).observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true })
-    })
-    await page.waitForTimeout(2500)
-    await play(page)
-    await page.locator('#myVideo').evaluate((el: HTMLVideoElement) => { el.currentTime = 15 })
-    await page.getByText('未完整看完该视频，不能快进').waitFor()
-    await expect.poll(() => page.locator('#myVideo').evaluate((el: HTMLVideoElement) => el.currentTime)).toBeLessThan(5)
-    // it plays on from where it was sent back, with the one notice
-    await expect.poll(() => page.locator('#myVideo').evaluate((el: HTMLVideoElement) => !el.paused && el.currentTime > 0.5)).toBe(true)
-    expect(await page.evaluate(() => (window as unknown as { skipNotices: number }).skipNotices)).toBe(1)
-  })
 })
 
 describe.each(['android', 'iphone'] as const)('study time on %s', (device) => {
@@ -145,5 +116,34 @@ describe.each(['android', 'iphone'] as const)('study time on %s', (device) => {
     // the 20 seconds counted on screen, each period read in whole seconds of the server's clock
     expect(total).toBeGreaterThanOrEqual(20)
     expect(total).toBeLessThanOrEqual(20 + reports.length)
+  })
+
+  it('a strip move from a text lesson to a video section: the jump ahead is sent back, with one notice', async () => {
+    await openUpTo(1004)
+    const page = await openApp(player(101, 1003), { device, storage: await learnerStorage() })
+    const view = top(page)
+    await view.getByText('当前进度：100%').waitFor()
+    await view.locator('.unit-strip__item', { hasText: '1.3' }).click()
+    await view.locator('.unit-header__title', { hasText: '1.3 常用电工仪表' }).waitFor()
+    await metadata(page)
+    // count the notices as they come
+    await page.evaluate(() => {
+      const w = window as unknown as { skipNotices: number }
+      w.skipNotices = 0
+      let up = false
+      new MutationObserver(() => {
+        const shown = [...document.querySelectorAll<HTMLElement>('.pf-toast')].some((t) => t.style.display !== 'none' && !!t.textContent?.includes('不能快进'))
+        if (shown && !up) w.skipNotices++
+        up = shown
+      }).observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true })
+    })
+    await page.waitForTimeout(2500)
+    await play(page)
+    await page.locator('#myVideo').evaluate((el: HTMLVideoElement) => { el.currentTime = 15 })
+    await page.getByText('未完整看完该视频，不能快进').waitFor()
+    await expect.poll(() => page.locator('#myVideo').evaluate((el: HTMLVideoElement) => el.currentTime)).toBeLessThan(5)
+    // it plays on from where it was sent back, with the one notice
+    await expect.poll(() => page.locator('#myVideo').evaluate((el: HTMLVideoElement) => !el.paused && el.currentTime > 0.5)).toBe(true)
+    expect(await page.evaluate(() => (window as unknown as { skipNotices: number }).skipNotices)).toBe(1)
   })
 })

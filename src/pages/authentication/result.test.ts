@@ -76,6 +76,15 @@ describe('the verification result', () => {
     expect(await p.backPress()).toBe(false)
   })
 
+  it('"重新认证" goes back to the capture page; on a lone result page the capture page takes its place', async () => {
+    const p = await mountPage(Result)
+    answer({ code: 0, msg: '', data: null })
+    await p.flush()
+    await p.wrapper.find('button').trigger('click')
+    await p.flush()
+    expect(routes(p)).toEqual(['pages/authentication/scanHeader'])
+  })
+
   it('an answer that never comes ends "认证中..." in the failure state', async () => {
     const p = await mountPage(Result)
     expect(showLoading).toHaveBeenCalledWith({ title: '认证中...', mask: true })

@@ -92,3 +92,18 @@ describe('the chapter-tree page', () => {
     spy.mockRestore()
   })
 })
+
+describe('the annotation', () => {
+  it('labels and marks six levels of the tree, comparing ids by value, and leaves deeper ones alone', async () => {
+    const { annotate } = await import('./practice/chapterTree')
+    // seven levels, ids 1 (top) to 7 (deepest), the chapter given as text
+    let node: Record<string, unknown> = { id: 7, title: 't7' }
+    for (let id = 6; id >= 1; id--) node = { id, title: `t${id}`, children: [node] }
+    const top = annotate([node as never], '6')
+    const levels: Record<string, unknown>[] = []
+    for (let n: Record<string, unknown> | undefined = top[0] as never; n; n = (n.children as Record<string, unknown>[] | undefined)?.[0]) levels.push(n)
+    expect(levels.map((n) => [n.label, n.checked])).toEqual([
+      ['t1', false], ['t2', false], ['t3', false], ['t4', false], ['t5', false], ['t6', true], [undefined, undefined],
+    ])
+  })
+})
