@@ -64,7 +64,7 @@ const SCREENS: Screen[] = [
   { route: 'pages/myCurriculum/institutionCurr', ready: '2027年春季低压电工一班' },
   { route: 'pages/evaluate/evaluate?classes_id=101', ready: '请对课程进行评价' },
   { route: 'pages/evaluate/alreadyEvaluate?classes_id=113', ready: '直播间搭建一节非常实用' },
-  { route: `pages/note/edit_note?content=${encodeURIComponent(JSON.stringify({ isNew: 2, id: 7 }))}`, ready: '章节：2.1' },
+  { route: `pages/note/edit_note?content=${hand({ isNew: 2, id: 7 })}`, ready: '章节：2.1' },
   // the interactive exercise page and its chapter tree
   { route: `pages/index/practice?data=${encodeURIComponent(JSON.stringify({ id: 1064, classes_id: 112, title: '互动练习', need_seconds: 6 }))}`, ready: '(共2题)' },
   { route: 'pages/index/practiceRight?id=1064&classes_id=112', ready: '0.1 课程导学' },
