@@ -3,16 +3,16 @@ import { mountPage, type MountedPage } from '@/test/mountPage'
 import { setStorageSync } from '@/platform'
 import { getList } from '@/api/exam'
 import type { pageQuery } from '@/api/records'
-import { api } from '@/pages/index/detail/apiMock'
+import { api } from '@/test/apiStandIn'
 import Examination from './examination.vue'
 
 vi.mock('@/api/exam', () => ({ getList: vi.fn() }))
 vi.mock('@/api/student', async () => {
-  const { endpoint } = await import('@/pages/index/detail/apiMock')
+  const { endpoint } = await import('@/test/apiStandIn')
   return { getUserInfo: endpoint('getUserInfo'), setlogout: vi.fn(() => new Promise(() => {})) }
 })
 vi.mock('@/api/message', async () => {
-  const { endpoint } = await import('@/pages/index/detail/apiMock')
+  const { endpoint } = await import('@/test/apiStandIn')
   return { messageIndex: endpoint('messageIndex') }
 })
 

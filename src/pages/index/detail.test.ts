@@ -3,14 +3,11 @@ import { mountPage, type MountedPage } from '@/test/mountPage'
 import { hideLoading, showLoading } from '@/platform'
 import { share } from '@/platform/share'
 import { config } from '@/app/config'
-import { api } from './detail/apiMock'
+import { api } from '@/test/apiStandIn'
 import { shareLink } from './detail/useShare'
 import Detail from './detail.vue'
 
-vi.mock('@/api/course', async () => {
-  const { endpoint } = await import('./detail/apiMock')
-  return Object.fromEntries(['getProductDetail', 'getUnit', 'lastedUnitCha', 'testStrong', 'setColCourse'].map((n) => [n, endpoint(n)]))
-})
+vi.mock('@/api/course', async () => (await import('@/test/apiStandIn')).apiModule(['getProductDetail', 'getUnit', 'lastedUnitCha', 'testStrong', 'setColCourse']))
 vi.mock('@/platform/share', async (orig) => ({
   ...(await orig<object>()),
   share: vi.fn(() => Promise.resolve({ errMsg: 'share:ok' })),

@@ -2,13 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, type MountedPage } from '@/test/mountPage'
 import { hideLoading, showLoading } from '@/platform'
 import { getPaymentChannels, requestPayment, type PaymentChannel } from '@/platform/payment'
-import { api } from '@/pages/index/detail/apiMock'
+import { api } from '@/test/apiStandIn'
 import SelectPay from './selectPay.vue'
 
-vi.mock('@/api/course', async () => {
-  const { endpoint } = await import('@/pages/index/detail/apiMock')
-  return Object.fromEntries(['buyCourse', 'payCourseOrder', 'actionsApplePay'].map((n) => [n, endpoint(n)]))
-})
+vi.mock('@/api/course', async () => (await import('@/test/apiStandIn')).apiModule(['buyCourse', 'payCourseOrder', 'actionsApplePay']))
 vi.mock('@/platform/payment', async (orig) => ({
   ...(await orig<object>()),
   requestPayment: vi.fn(),
