@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, type MountedPage } from '@/test/mountPage'
+import { removeToasts } from '@/test/notices'
 import { requestPayment } from '@/platform/payment'
 import { chooseImage } from '@/platform/image'
 import { createUploadControl, type UploadControlOptions } from '@/platform/uploadControl'
@@ -101,7 +102,7 @@ beforeEach(() => {
 })
 afterEach(() => {
   vi.useRealTimers()
-  document.querySelectorAll('.pf-toast').forEach((t) => t.remove())
+  removeToasts()
 })
 
 describe('the checks', () => {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, type MountedPage } from '@/test/mountPage'
+import { removeToasts } from '@/test/notices'
 import { showModal } from '@/platform'
 import { downloadFile, saveFile, openDocument } from '@/platform/document'
 import { api } from '@/test/apiStandIn'
@@ -40,7 +41,7 @@ beforeEach(() => {
   vi.mocked(saveFile).mockReset()
   vi.mocked(openDocument).mockReset()
 })
-afterEach(() => { document.querySelectorAll('.pf-toast').forEach((t) => t.remove()) })
+afterEach(removeToasts)
 
 describe('the record detail by status', () => {
   it.each([
