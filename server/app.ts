@@ -8,7 +8,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import { fail, ok, type RecordedStudyReport, type RoutePlugin, type ServerContext, type ServerSettings, type SignInLimits } from './context.ts'
 import rateLimit from '@fastify/rate-limit'
 import { StateStore, readSeeds } from './store.ts'
-import { createTableAreas, openDatabase, type Db } from './db.ts'
+import { createTableAreas, openDatabase, StartError, type Db } from './db.ts'
 import { CORE_TABLES } from './coreTables.ts'
 import { createLearners } from './learners.ts'
 import { createOrderBook } from './orderBook.ts'
@@ -119,6 +119,11 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   }
   const tableAreas = createTableAreas(db, seed, hashes)
   for (const area of CORE_TABLES) tableAreas.define(area)
+  const broken = db.prepare<[], { id: number }>("SELECT id FROM learners WHERE json_valid(profile) = 0 OR json_type(profile) <> 'object' LIMIT 1").get()
+  if (broken) {
+    db.close()
+    throw new StartError(`数据库中学员 ${broken.id} 的资料无效；请把数据目录移走后重新启动，将从演示数据开始`)
+  }
   const clock = createClock(opts.now)
   const sms = createSmsCodes(db, clock, () => settings.devCode, () => settings.limits, log)
   const sessions = createSessions(db, clock.now)

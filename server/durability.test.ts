@@ -114,10 +114,16 @@ describe('data folder', () => {
       db.exec("CREATE TABLE state_areas (area TEXT PRIMARY KEY, value TEXT NOT NULL, seed_hash TEXT NOT NULL); INSERT INTO state_areas VALUES ('study_progress', 'null', '')")
       db.close()
     }, /数据库中的“study_progress”数据无效/],
+    ['a learner whose profile is not a record', async (dir: string) => {
+      await buildServer({ dataDir: dir, log: () => {} }).close()
+      const db = new Database(join(dir, 'state.db'))
+      db.prepare("UPDATE learners SET profile = 'null' WHERE id = 1").run()
+      db.close()
+    }, /数据库中学员 1 的资料无效/],
   ])('a database holding %s is refused at start with a message', async (_name, spoil, message) => {
     const dir = temp()
     mkdirSync(dir, { recursive: true })
-    spoil(dir)
+    await spoil(dir)
     expect(() => buildServer({ dataDir: dir, log: () => {} })).toThrow(message)
     const child = serve(dir)
     expect(await child.exited).toBe(1)

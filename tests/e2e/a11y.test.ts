@@ -52,3 +52,17 @@ describe.each<Device>(['android', 'iphone'])('accessibility on %s', (device) => 
     expect(await violations(page)).toEqual([])
   })
 })
+
+describe('touch targets', () => {
+  it.each<[string, string, string]>([
+    ['pages/login/login', '.login-check', '获取验证码'],
+    ['pages/pay/selectPay?course_id=3', '.pay-row .van-radio__icon', '立即支付'],
+    ['pages/index/search', '.course-search__icon', '搜索'],
+  ])('%s: %s is at least 24×24 px', async (route, selector, ready) => {
+    const page = await openApp(route, { storage: route.includes('login') ? { firstOpen: true } : await learnerStorage() })
+    await top(page).getByText(ready).first().waitFor()
+    const box = await top(page).locator(selector).first().boundingBox()
+    expect(box!.width).toBeGreaterThanOrEqual(24)
+    expect(box!.height).toBeGreaterThanOrEqual(24)
+  })
+})

@@ -66,15 +66,22 @@ const controls: [string, string, boolean][] = [
   ['意见反馈', 'pages/userCenter/feedback', true],
   ['关于我们', 'pages/userCenter/about', false],
 ]
-const table = controls.flatMap(([control, route, verified]) => (['signedOut', 'unverified', 'verified'] as state[]).map((s) => {
-  const expected = s === 'signedOut' ? LOGIN : s === 'unverified' && verified ? VERIFY : route
-  return [control, s, expected] as const
-}))
+const ABSENT = 'not shown'
+const table = [
+  ...controls.flatMap(([control, route, verified]) => (['signedOut', 'unverified', 'verified'] as state[]).map((s) => {
+    const expected = s === 'signedOut' ? LOGIN : s === 'unverified' && verified ? VERIFY : route
+    return [control, s, expected] as const
+  })),
+  ['登录 / 注册', 'signedOut', 'pages/login/login'] as const,
+  ['登录 / 注册', 'unverified', ABSENT] as const,
+  ['登录 / 注册', 'verified', ABSENT] as const,
+]
 
 describe('the doors of the me tab', () => {
   it.each(table)('%s, %s: %s', async (control, s, expected) => {
     vi.useFakeTimers()
     const p = await open(users[s])
+    if (expected === ABSENT) return expect(button(p, control)).toBeUndefined()
     await tap(p, control)
     if (expected === LOGIN) {
       expect(showModal).toHaveBeenCalledWith({ title: '提示', content: LOGIN })
@@ -88,15 +95,11 @@ describe('the doors of the me tab', () => {
     }
   })
 
-  it('"登录 / 注册" shows only when signed out and opens the login page; a cancelled prompt opens nothing', async () => {
-    const p = await open(users.signedOut)
-    await tap(p, '登录 / 注册')
-    expect(routes(p)).toEqual(['pages/userCenter/userCenter', 'pages/login/login'])
+  it('a cancelled login prompt opens nothing', async () => {
     const q = await open(users.signedOut)
     vi.mocked(showModal).mockResolvedValueOnce({ confirm: false, cancel: true })
     await tap(q, '我的课程')
     expect(routes(q)).toEqual(['pages/userCenter/userCenter'])
-    expect(button(await open(users.verified), '登录 / 注册')).toBeUndefined()
   })
 })
 

@@ -148,6 +148,22 @@ describe('a tap on a tree leaf', () => {
     await tapLeaf(p, '1.4 互动练习')
     expect(p.pages().map((x) => x.route)).toEqual(['pages/index/unit', 'pages/index/practice'])
     expect(JSON.parse(p.pages()[1].options.data)).toMatchObject({ id: 14, type: 6, need_seconds: 90, label: '1.4 互动练习', checked: false, classes_id: '3' })
+    // back from them the video is there again
+    await p.backPress()
+    expect(p.pages().map((x) => x.route)).toEqual(['pages/index/unit'])
+    expect(player(p).exists()).toBe(true)
+  })
+
+  it('after a strip tap the tree highlights the section on show', async () => {
+    const strip = { children: [{ id: 12, title: '1.2', image: '' }, { id: 16, title: '1.6', image: '' }] }
+    addChapter(chapter({ id: 12, video: '/media/videos/lesson-1.webm', time_len: 300, need_seconds: 240 }, strip))
+    addChapter(chapter({ id: 16, title: '电工安全' }, strip))
+    const p = await open()
+    await p.wrapper.findAll('.unit-strip__item')[1].trigger('click')
+    await p.flush()
+    expect(title(p)).toBe('1.6 电工安全')
+    await click(p, '[aria-label="章节目录"]')
+    expect(p.wrapper.findAll('.vesk-tree__row--checked').map((r) => r.text())).toEqual([expect.stringContaining('1.6 电工安全')])
   })
 
   it.each([
