@@ -3,6 +3,7 @@
 // the name given) and opens in a new tab; an address another origin will not hand to a script is
 // given to the browser as a plain link instead.
 import { getLocalFile, registerLocalFile } from './http'
+import { pickFiles } from './filePicker'
 
 /** A failure of the document facilities: { errMsg }. */
 export interface DocumentError { errMsg: string }
@@ -16,7 +17,6 @@ export interface PickedDocument { status: 200; path: string; name: string; size:
 const DEFAULT_TIMEOUT = 60000
 // what the browser picker offers: pictures, PDF, Word, Excel, PowerPoint, RTF, text and archives
 export const DOCUMENT_ACCEPT = 'image/*,.pdf,.doc,.docx,.xls,.xlsx,.ppt,.pptx,.rtf,.txt,.zip'
-const CANCEL_AFTER_FOCUS_MS = 1500
 
 const fail = (what: string, reason: string): DocumentError => ({ errMsg: `${what}:fail ${reason}` })
 
@@ -108,39 +108,13 @@ export async function openDocument(o: { filePath: string }): Promise<void> {
   setTimeout(() => URL.revokeObjectURL(url), 60000)
 }
 
-function pickOne(accept: string): Promise<File | null> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input')
-    input.type = 'file'
-    input.accept = accept
-    input.style.display = 'none'
-    document.body.appendChild(input)
-    let settled = false
-    let focusTimer: ReturnType<typeof setTimeout> | undefined
-    const done = (file: File | null) => {
-      if (settled) return
-      settled = true
-      clearTimeout(focusTimer)
-      window.removeEventListener('focus', onFocus)
-      input.remove()
-      resolve(file)
-    }
-    // browsers without the input's cancel event: back at the window without a change is a cancel
-    const onFocus = () => { focusTimer = setTimeout(() => done(null), CANCEL_AFTER_FOCUS_MS) }
-    input.addEventListener('change', () => done(input.files?.[0] ?? null))
-    input.addEventListener('cancel', () => done(null))
-    if (!('oncancel' in input)) window.addEventListener('focus', onFocus)
-    input.click()
-  })
-}
-
 /**
  * The iPhone document picker: lets the student pick one document (the platform's type identifiers
  * in `documentTypes`; a browser offers pictures, PDF, Office files, RTF, text and ZIP). Resolves
  * with the file as a local path, its name and size, or null when nothing was picked.
  */
 export async function pickDocument(_o: { documentTypes?: string[] } = {}): Promise<PickedDocument | null> {
-  const file = await pickOne(DOCUMENT_ACCEPT)
+  const file = (await pickFiles({ accept: DOCUMENT_ACCEPT }))?.[0]
   if (!file) return null
   return { status: 200, path: registerLocalFile(file, file.name), name: file.name || 'file', size: file.size }
 }

@@ -2,6 +2,7 @@
 // A browser picks through a file input; copies are drawn on a canvas as JPEG. Every result is a
 // local file (registerLocalFile) that uploadFile sends and <img> shows.
 import { getLocalFile, registerLocalFile, replaceLocalFile } from './http'
+import { pickFiles } from './filePicker'
 
 export type ImageSource = 'album' | 'camera'
 
@@ -26,42 +27,8 @@ export interface ImageError { errMsg: string }
 
 const DEFAULT_QUALITY = 80
 const DEFAULT_MAX_SIDE = 1280
-// browsers without the input's cancel event: a return to the window without a change is a cancel
-const CANCEL_AFTER_FOCUS_MS = 1500
 
 const fail = (what: string, reason: string): ImageError => ({ errMsg: `${what}:fail ${reason}` })
-
-function pickFiles(count: number, capture: boolean): Promise<File[] | null> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input')
-    input.type = 'file'
-    input.accept = 'image/*'
-    if (count > 1) input.multiple = true
-    if (capture) input.setAttribute('capture', 'environment')
-    input.style.display = 'none'
-    document.body.appendChild(input)
-    let settled = false
-    let focusTimer: ReturnType<typeof setTimeout> | undefined
-    const done = (files: File[] | null) => {
-      if (settled) return
-      settled = true
-      clearTimeout(focusTimer)
-      window.removeEventListener('focus', onFocus)
-      input.remove()
-      resolve(files)
-    }
-    const onFocus = () => {
-      focusTimer = setTimeout(() => done(null), CANCEL_AFTER_FOCUS_MS)
-    }
-    input.addEventListener('change', () => {
-      const files = Array.from(input.files ?? []).slice(0, count)
-      done(files.length ? files : null)
-    })
-    input.addEventListener('cancel', () => done(null))
-    if (!('oncancel' in input)) window.addEventListener('focus', onFocus)
-    input.click()
-  })
-}
 
 /**
  * Lets the student choose pictures; resolves with their local paths, or null when nothing was
@@ -79,8 +46,8 @@ export async function chooseImage(opts: ChooseImageOptions = {}): Promise<string
       return null
     }
   }
-  const files = await pickFiles(count, false)
-  return files ? files.map((f) => registerLocalFile(f, f.name || 'image.jpg')) : null
+  const files = (await pickFiles({ accept: 'image/*', multiple: count > 1 }))?.slice(0, count)
+  return files?.length ? files.map((f) => registerLocalFile(f, f.name || 'image.jpg')) : null
 }
 
 async function blobOf(src: string, what: string): Promise<Blob> {

@@ -1,17 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { share, type ShareLinkCard } from './share'
+import { removeToasts, toastText } from '@/test/notices'
 
 const card = (over: Partial<ShareLinkCard> = {}): ShareLinkCard => ({
   provider: 'weixin', scene: 'WXSceneSession', type: 0, href: 'https://web.example.com/h5/#/?id=12&classes_id=0',
   title: '低压电工', summary: '初训', imageUrl: '/c.svg', ...over,
 })
-const toastText = () => [...document.querySelectorAll('.pf-toast')].map((t) => t.textContent).join('|')
 
 afterEach(() => {
   vi.unstubAllGlobals()
   Object.defineProperty(navigator, 'share', { value: undefined, configurable: true })
   Object.defineProperty(navigator, 'clipboard', { value: undefined, configurable: true })
-  document.querySelectorAll('.pf-toast').forEach((t) => t.remove())
+  removeToasts()
 })
 
 describe('sharing a link card', () => {

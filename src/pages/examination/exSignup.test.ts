@@ -1,19 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, type MountedPage } from '@/test/mountPage'
+import { removeToasts } from '@/test/notices'
 import { requestPayment } from '@/platform/payment'
 import { chooseImage } from '@/platform/image'
 import { createUploadControl, type UploadControlOptions } from '@/platform/uploadControl'
 import { pickDocument } from '@/platform/document'
 import { uploadHttp } from '@/api/upload'
-import { api } from '@/pages/index/detail/apiMock'
+import { api } from '@/test/apiStandIn'
 import ExSignup from './exSignup.vue'
 
 vi.mock('@/api/exam', async () => {
-  const { endpoint } = await import('@/pages/index/detail/apiMock')
+  const { endpoint } = await import('@/test/apiStandIn')
   return { examDetail: endpoint('examDetail'), examEnter: endpoint('examEnter') }
 })
 vi.mock('@/api/student', async () => {
-  const { endpoint } = await import('@/pages/index/detail/apiMock')
+  const { endpoint } = await import('@/test/apiStandIn')
   return { getCommoninfo: endpoint('getCommoninfo'), getUserInfo: endpoint('getUserInfo'), setlogout: vi.fn(() => new Promise(() => {})) }
 })
 vi.mock('@/api/upload', () => ({ uploadHttp: vi.fn() }))
@@ -101,7 +102,7 @@ beforeEach(() => {
 })
 afterEach(() => {
   vi.useRealTimers()
-  document.querySelectorAll('.pf-toast').forEach((t) => t.remove())
+  removeToasts()
 })
 
 describe('the checks', () => {

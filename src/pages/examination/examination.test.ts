@@ -1,18 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, type MountedPage } from '@/test/mountPage'
+import { removeToasts, toastText } from '@/test/notices'
 import { setStorageSync } from '@/platform'
 import { getList } from '@/api/exam'
 import type { pageQuery } from '@/api/records'
-import { api } from '@/pages/index/detail/apiMock'
+import { api } from '@/test/apiStandIn'
 import Examination from './examination.vue'
 
 vi.mock('@/api/exam', () => ({ getList: vi.fn() }))
 vi.mock('@/api/student', async () => {
-  const { endpoint } = await import('@/pages/index/detail/apiMock')
+  const { endpoint } = await import('@/test/apiStandIn')
   return { getUserInfo: endpoint('getUserInfo'), setlogout: vi.fn(() => new Promise(() => {})) }
 })
 vi.mock('@/api/message', async () => {
-  const { endpoint } = await import('@/pages/index/detail/apiMock')
+  const { endpoint } = await import('@/test/apiStandIn')
   return { messageIndex: endpoint('messageIndex') }
 })
 
@@ -34,7 +35,6 @@ function serve(all = Array.from({ length: 9 }, (_v, i) => exam(i + 1, i % 2 ? `ç
 const names = (p: MountedPage) => p.wrapper.findAll('.exam-card__name').map((n) => n.text())
 const footer = (p: MountedPage) => p.wrapper.find('.list-footer')
 const asked = () => vi.mocked(getList).mock.calls.map(([q]) => ({ ...q }))
-const toastText = () => [...document.querySelectorAll('.pf-toast')].map((t) => t.textContent).join('|')
 async function type(p: MountedPage, text: string) {
   await p.wrapper.find('input[type="search"]').setValue(text)
   await p.flush()
@@ -47,7 +47,7 @@ beforeEach(() => {
   holding = false
   localStorage.clear()
 })
-afterEach(() => { document.querySelectorAll('.pf-toast').forEach((t) => t.remove()) })
+afterEach(removeToasts)
 
 describe('the exam list', () => {
   it('pages 4/4/1, the footer only once more than four are shown', async () => {

@@ -1,28 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, type MountedPage } from '@/test/mountPage'
+import { clearLoadingSpies, removeToasts, toastText } from '@/test/notices'
 import { hideLoading, showLoading } from '@/platform'
 import { share } from '@/platform/share'
 import { config } from '@/app/config'
-import { api } from './detail/apiMock'
+import { api } from '@/test/apiStandIn'
 import { shareLink } from './detail/useShare'
 import Detail from './detail.vue'
 
-vi.mock('@/api/course', async () => {
-  const { endpoint } = await import('./detail/apiMock')
-  return Object.fromEntries(['getProductDetail', 'getUnit', 'lastedUnitCha', 'testStrong', 'setColCourse'].map((n) => [n, endpoint(n)]))
-})
+vi.mock('@/api/course', async () => (await import('@/test/apiStandIn')).apiModule(['getProductDetail', 'getUnit', 'lastedUnitCha', 'testStrong', 'setColCourse']))
 vi.mock('@/platform/share', async (orig) => ({
   ...(await orig<object>()),
   share: vi.fn(() => Promise.resolve({ errMsg: 'share:ok' })),
 }))
-vi.mock('@/platform', async (orig) => {
-  const real = await orig<typeof import('@/platform')>()
-  return {
-    ...real,
-    showLoading: vi.fn(real.showLoading),
-    hideLoading: vi.fn(real.hideLoading),
-  }
-})
+vi.mock('@/platform', async (orig) => (await import('@/test/notices')).withLoadingSpies(orig))
 
 const course = (over: Record<string, unknown> = {}) => ({
   id: 12, name: '低压电工作业', des: '电工初训', image: '/c12.svg', content: '<p>课程内容</p>',
@@ -41,7 +32,6 @@ async function open(detail = course(), query: Record<string, string> = { id: '12
 }
 
 const text = (p: MountedPage) => p.wrapper.text()
-const toastText = () => [...document.querySelectorAll('.pf-toast')].map((t) => t.textContent).join('|')
 const top = (p: MountedPage) => p.pages()[p.pages().length - 1]!
 async function tap(p: MountedPage, selector: string, index = 0) {
   await p.wrapper.findAll(selector)[index]!.trigger('click')
@@ -56,12 +46,11 @@ async function tapText(p: MountedPage, label: string) {
 
 beforeEach(() => {
   api.reset()
-  vi.mocked(showLoading).mockClear()
-  vi.mocked(hideLoading).mockClear()
+  clearLoadingSpies()
 })
 afterEach(() => {
   vi.useRealTimers()
-  document.querySelectorAll('.pf-toast').forEach((t) => t.remove())
+  removeToasts()
 })
 
 describe('the course on show', () => {

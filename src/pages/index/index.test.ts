@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, type MountedPage } from '@/test/mountPage'
+import { removeToasts } from '@/test/notices'
 import { setStorageSync } from '@/platform'
 import { useStore } from '@/store'
 import type { userRecord } from '@/api/records'
@@ -58,7 +59,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers()
-  document.querySelectorAll('.pf-toast').forEach((t) => t.remove())
+  removeToasts()
 })
 
 describe('every show of the courses tab', () => {

@@ -1,27 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, type MountedPage } from '@/test/mountPage'
+import { clearLoadingSpies, removeToasts, toastText } from '@/test/notices'
 import { hideLoading, showLoading } from '@/platform'
 import { getPaymentChannels, requestPayment, type PaymentChannel } from '@/platform/payment'
-import { api } from '@/pages/index/detail/apiMock'
+import { api } from '@/test/apiStandIn'
 import SelectPay from './selectPay.vue'
 
-vi.mock('@/api/course', async () => {
-  const { endpoint } = await import('@/pages/index/detail/apiMock')
-  return Object.fromEntries(['buyCourse', 'payCourseOrder', 'actionsApplePay'].map((n) => [n, endpoint(n)]))
-})
+vi.mock('@/api/course', async () => (await import('@/test/apiStandIn')).apiModule(['buyCourse', 'payCourseOrder', 'actionsApplePay']))
 vi.mock('@/platform/payment', async (orig) => ({
   ...(await orig<object>()),
   requestPayment: vi.fn(),
   getPaymentChannels: vi.fn(),
 }))
-vi.mock('@/platform', async (orig) => {
-  const real = await orig<typeof import('@/platform')>()
-  return {
-    ...real,
-    showLoading: vi.fn(real.showLoading),
-    hideLoading: vi.fn(real.hideLoading),
-  }
-})
+vi.mock('@/platform', async (orig) => (await import('@/test/notices')).withLoadingSpies(orig))
 
 const UA: Record<string, string> = {
   android: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 Chrome/120 Mobile Safari/537.36',
@@ -42,7 +33,6 @@ async function open(platform = 'android'): Promise<MountedPage> {
 }
 
 const rows = (p: MountedPage) => p.wrapper.findAll('.pay-row-title').map((r) => r.text())
-const toastText = () => [...document.querySelectorAll('.pf-toast')].map((t) => t.textContent).join('|')
 const top = (p: MountedPage) => p.pages()[p.pages().length - 1]!
 const result = (p: MountedPage) => JSON.parse(top(p).options.data!) as Record<string, unknown>
 async function choose(p: MountedPage, index: number) {
@@ -60,12 +50,11 @@ beforeEach(() => {
   vi.mocked(getPaymentChannels).mockReset()
   vi.mocked(getPaymentChannels).mockResolvedValue([{ id: 'appleiap', description: 'Apple', requestProduct } as PaymentChannel])
   requestProduct.mockClear()
-  vi.mocked(showLoading).mockClear()
-  vi.mocked(hideLoading).mockClear()
+  clearLoadingSpies()
 })
 afterEach(() => {
   onPlatform('other')
-  document.querySelectorAll('.pf-toast').forEach((t) => t.remove())
+  removeToasts()
 })
 
 describe('the rows and the summary per platform', () => {

@@ -1,18 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, type MountedPage } from '@/test/mountPage'
+import { removeToasts } from '@/test/notices'
 import { showModal } from '@/platform'
 import { downloadFile, saveFile, openDocument } from '@/platform/document'
-import { api } from '@/pages/index/detail/apiMock'
+import { api } from '@/test/apiStandIn'
 import ExaminationDetail from './examinationDetail.vue'
 import MyExamination from './myExamination.vue'
 import ExaminationDetails from '@/pages/examination/examinationDetails.vue'
 
-vi.mock('@/api/student', async () => {
-  const { endpoint } = await import('@/pages/index/detail/apiMock')
-  return Object.fromEntries(['examdetail', 'getCommoninfo', 'cancelExam', 'studentExam', 'getUserInfo'].map((n) => [n, endpoint(n)]))
-})
+vi.mock('@/api/student', async () => (await import('@/test/apiStandIn')).apiModule(['examdetail', 'getCommoninfo', 'cancelExam', 'studentExam', 'getUserInfo']))
 vi.mock('@/api/exam', async () => {
-  const { endpoint } = await import('@/pages/index/detail/apiMock')
+  const { endpoint } = await import('@/test/apiStandIn')
   return { examDetail: endpoint('examDetail') }
 })
 vi.mock('@/platform/document', () => ({ downloadFile: vi.fn(), saveFile: vi.fn(), openDocument: vi.fn() }))
@@ -43,7 +41,7 @@ beforeEach(() => {
   vi.mocked(saveFile).mockReset()
   vi.mocked(openDocument).mockReset()
 })
-afterEach(() => { document.querySelectorAll('.pf-toast').forEach((t) => t.remove()) })
+afterEach(removeToasts)
 
 describe('the record detail by status', () => {
   it.each([
