@@ -1,10 +1,20 @@
 import { describe, expect, it } from 'vitest'
 import { AxeBuilder } from '@axe-core/playwright'
-import { learnerStorage, openApp, top, type Device, type Page } from './harness'
+import { DEMO, learnerStorage, openApp, serverUrl, top, type Device, type Page } from './harness'
 
 // Screens checked with axe: every main page of the app, as a signed-in learner unless it says
-// otherwise. Each waits for a text of its own before it is checked.
-interface Screen { route: string; ready: string; signedOut?: boolean }
+// otherwise. Each waits for a text of its own (most of them a text of the data) before it is checked.
+interface Screen { route: string; ready: string; signedOut?: boolean; before?: () => Promise<void> }
+
+const hand = (o: object) => encodeURIComponent(JSON.stringify(o))
+const noteList = { classes_id: 101, course_id: 1, title: '低压电工作业（初训）', chapter_id: 1002 }
+const player = (unit: number, course: number, chapter: number, classes: number) =>
+  `pages/index/unit?unit_id=${unit}&id=${course}&chapter_id=${chapter}&classes_id=${classes}&mul=1&all_speed=0%25&classes_type=2`
+
+async function post(path: string, body: unknown): Promise<void> {
+  await fetch(`${await serverUrl()}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+}
+
 const SCREENS: Screen[] = [
   { route: 'pages/login/login', ready: '获取验证码', signedOut: true },
   { route: 'pages/index/index', ready: '热门课程' },
@@ -12,33 +22,64 @@ const SCREENS: Screen[] = [
   { route: 'pages/pay/selectPay?course_id=3', ready: '立即支付' },
   { route: 'pages/index/search', ready: '搜索' },
   { route: 'pages/index/allClassification', ready: '电工' },
-  { route: 'pages/userCenter/userCenter', ready: '机构课程' },
-  { route: 'pages/authentication/authentication', ready: '请填写个人真实资料' },
-  { route: 'pages/userCenter/personData', ready: '110105199003071239' },
-  { route: 'pages/userCenter/editData', ready: '已认证信息不可修改' },
+  // the lesson player
+  { route: player(101, 1, 1002, 101), ready: '本节还需要学习：00:00:30' },
+  // exams
   { route: 'pages/examination/examination', ready: '报名时间' },
   { route: 'pages/examination/examinationDetails?id=3', ready: '考试说明' },
   { route: 'pages/examination/exSignup?id=3', ready: '点击下载' },
   { route: 'pages/userCenter/myExamination', ready: '考试资格' },
   { route: 'pages/userCenter/examinationDetail?id=3', ready: '准考证号' },
-  { route: `pages/note/note?content=${encodeURIComponent(JSON.stringify({ classes_id: 101, course_id: 1, title: '1.1', chapter_id: 1002 }))}`, ready: '已批注' },
+  // the me tab and its pages
+  { route: 'pages/userCenter/userCenter', ready: '李明华' },
+  { route: 'pages/userCenter/userCenter', ready: '登录 / 注册', signedOut: true },
+  { route: 'pages/userCenter/setting', ready: '退出登录' },
+  { route: 'pages/userCenter/accountSafe', ready: '1380****001' },
+  { route: `pages/userCenter/replacePhone?phone=${DEMO}`, ready: '获取验证码' },
+  { route: 'pages/userCenter/bindScussce', ready: '当前手机号' },
+  { route: 'pages/userCenter/zxAgreemnt', ready: '立即注销' },
+  { route: 'pages/userCenter/cancelAccount', ready: '注销成功' },
+  { route: 'pages/userCenter/feedback', ready: '添加照片' },
+  { route: 'pages/userCenter/about', ready: '总部电话' },
+  { route: 'pages/fy/fy', ready: '占位文字第10行' },
+  { route: 'pages/fy/zy', ready: '占位文字第3行' },
+  { route: 'pages/userCenter/personData', ready: '110105199003071239' },
+  { route: 'pages/userCenter/editData', ready: '北京市-市辖区-朝阳区' },
+  { route: 'pages/authentication/authentication', ready: '提交并实名认证' },
+  { route: 'pages/userCenter/studyTime', ready: '累计学习时长' },
+  { route: 'pages/userCenter/consumption', ready: '订单编号：20261218082611094837' },
+  { route: 'pages/userCenter/history', ready: '高压电工作业实操' },
+  { route: 'pages/userCenter/collection', ready: '高压电工作业实操' },
+  { route: 'pages/userCenter/joinClass', ready: '阳光养老服务培训中心', before: () => post('/__test/invitations', { mobile: DEMO, classes_id: [102] }) },
+  // messages
+  { route: 'pages/news/news', ready: '平台消息' },
+  { route: 'pages/news/newsList?source=plat', ready: '澄瑞学堂2027年春季课程上线' },
+  { route: 'pages/news/systemNew', ready: '课程更新通知' },
+  { route: 'pages/news/newDetail?source=plat&id=1', ready: '澄瑞学堂2027年春季课程上线' },
+  // notes, the learner's courses, evaluations
+  { route: `pages/note/note?content=${hand(noteList)}`, ready: '触电方式：单相触电' },
+  { route: `pages/note/edit_note?content=${hand({ ...noteList, isNew: 1 })}`, ready: '章节：低压电工作业（初训）' },
   { route: 'pages/note/note_detail?id=7', ready: '批注记录' },
-  { route: `pages/note/edit_note?content=${encodeURIComponent(JSON.stringify({ isNew: 2, id: 7 }))}`, ready: '章节：2.1' },
-  { route: 'pages/myCurriculum/myCurriculum', ready: '学习进度' },
-  { route: 'pages/myCurriculum/institutionCurr', ready: '机构名称' },
-  { route: 'pages/evaluate/evaluate?classes_id=101', ready: '已输入0/300' },
-  { route: 'pages/evaluate/alreadyEvaluate?classes_id=113', ready: '5分' },
+  { route: 'pages/myCurriculum/myCurriculum', ready: '初级会计实务' },
+  { route: 'pages/myCurriculum/institutionCurr', ready: '2027年春季低压电工一班' },
+  { route: 'pages/evaluate/evaluate?classes_id=101', ready: '请对课程进行评价' },
+  { route: 'pages/evaluate/alreadyEvaluate?classes_id=113', ready: '直播间搭建一节非常实用' },
+  { route: `pages/note/edit_note?content=${hand({ isNew: 2, id: 7 })}`, ready: '章节：2.1' },
+  // the interactive exercise page and its chapter tree
   { route: `pages/index/practice?data=${encodeURIComponent(JSON.stringify({ id: 1064, classes_id: 112, title: '互动练习', need_seconds: 6 }))}`, ready: '(共2题)' },
   { route: 'pages/index/practiceRight?id=1064&classes_id=112', ready: '0.1 课程导学' },
 ]
 
-// colours a page's design fixes as given (tab bar, brand green buttons); every other text must meet 4.5:1
+// colours a page's design fixes as given (tab bar); every other text must meet 4.5:1
 const FIXED_COLOURS = ['.cr-tabbar']
 
 async function violations(page: Page) {
   const result = await new AxeBuilder({ page })
     .include('.cr-column')
     .exclude(FIXED_COLOURS)
+    // touch targets at least 24×24 px (axe leaves this rule off by default); a web view's frame
+    // shows an outside page, not the app's
+    .options({ rules: { 'target-size': { enabled: true } }, iframes: false })
     .analyze()
   return result.violations
     .filter((v) => v.impact === 'critical' || v.impact === 'serious')
@@ -46,9 +87,11 @@ async function violations(page: Page) {
 }
 
 describe.each<Device>(['android', 'iphone'])('accessibility on %s', (device) => {
-  it.each(SCREENS)('$route has no critical or serious axe violation', async ({ route, ready, signedOut }) => {
+  it.each(SCREENS)('$route has no critical or serious axe violation', async ({ route, ready, signedOut, before }) => {
+    await before?.()
     const page = await openApp(route, { device, storage: signedOut ? { firstOpen: true } : await learnerStorage() })
     await top(page).getByText(ready).first().waitFor()
+    await page.waitForLoadState('networkidle')
     expect(await violations(page)).toEqual([])
   })
 })
