@@ -6,6 +6,7 @@ import { mountPage, type MountedPage } from '@/test/mountPage'
 import { net, netRequest } from '@/test/network'
 import { hideLoading, showLoading } from '@/platform'
 import { clearToasts, toastText } from '@/pages/login/testReplies'
+import { clearLoadingSpies } from '@/test/notices'
 import SelectPay from './pay/selectPay.vue'
 import Detail from './index/detail.vue'
 import Login from './login/login.vue'
@@ -19,16 +20,22 @@ vi.mock('@/platform/payment', async (orig) => ({
   getPaymentChannels: vi.fn(() => Promise.resolve([])),
   requestPayment: vi.fn(() => Promise.resolve({ errMsg: 'requestPayment:ok', transactionReceipt: 'RECEIPT' })),
 }))
-vi.mock('@/platform', async (orig) => {
-  const real = await orig<typeof import('@/platform')>()
-  return { ...real, showLoading: vi.fn(real.showLoading), hideLoading: vi.fn(real.hideLoading) }
-})
+vi.mock('@/platform', async (orig) => (await import('@/test/notices')).withLoadingSpies(orig))
 
 const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148'
 const ANDROID = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 Chrome/120 Mobile Safari/537.36'
 const ok = (data: unknown) => ({ code: 1, msg: '', data })
 const routes = (p: MountedPage) => p.pages().map((x) => x.route)
 const titles = () => vi.mocked(showLoading).mock.calls.map(([o]) => o.title)
+
+/** Fills in the number and the code, ticks the agreement and taps "登录". */
+async function logIn(p: MountedPage) {
+  await p.wrapper.find('input[placeholder="请输入手机号"]').setValue('13800000001')
+  await p.wrapper.find('input[placeholder="请输入验证码"]').setValue('123456')
+  await p.wrapper.find('.login-check').trigger('click')
+  await p.wrapper.find('.login-submit').trigger('click')
+  await p.flush()
+}
 
 type failure = [name: string, plan: (path: string) => void, notice: string]
 const failures: failure[] = [
@@ -40,8 +47,7 @@ beforeEach(() => {
   net.reset()
   clearToasts()
   localStorage.clear()
-  vi.mocked(showLoading).mockClear()
-  vi.mocked(hideLoading).mockClear()
+  clearLoadingSpies()
   vi.spyOn(console, 'error').mockImplementation(() => {})
   Object.defineProperty(navigator, 'userAgent', { value: ANDROID, configurable: true })
 })
@@ -101,11 +107,7 @@ describe.each(failures)('%s', (_name, fail, notice) => {
   it('on "登录" ends "登录中..." and frees the button; nothing is stored and the page stays', async () => {
     fail('/api/student/login')
     const p = await mountPage(Login)
-    await p.wrapper.find('input[placeholder="请输入手机号"]').setValue('13800000001')
-    await p.wrapper.find('input[placeholder="请输入验证码"]').setValue('123456')
-    await p.wrapper.find('.login-check').trigger('click')
-    await p.wrapper.find('.login-submit').trigger('click')
-    await p.flush()
+    await logIn(p)
     expect(titles()).toEqual(['登录中...'])
     expect(hideLoading).toHaveBeenCalledTimes(1)
     expect(toastText()).toBe(notice)
@@ -124,11 +126,7 @@ describe('a reply that is not JSON', () => {
   ])('%s on login shows a notice with text and frees the button', async (_n, status, notice) => {
     net.answer('/api/student/login', '<html><body><h1>502 Bad Gateway</h1></body></html>', status)
     const p = await mountPage(Login)
-    await p.wrapper.find('input[placeholder="请输入手机号"]').setValue('13800000001')
-    await p.wrapper.find('input[placeholder="请输入验证码"]').setValue('123456')
-    await p.wrapper.find('.login-check').trigger('click')
-    await p.wrapper.find('.login-submit').trigger('click')
-    await p.flush()
+    await logIn(p)
     expect(toastText()).toBe(notice)
     expect(hideLoading).toHaveBeenCalledTimes(1)
     expect(routes(p)).toEqual(['pages/login/login'])

@@ -1,4 +1,7 @@
 import { onScopeDispose, ref } from 'vue'
+import { sendCode } from '@/api/student'
+import { useRequestLock } from './lock'
+import { toast } from './toast'
 
 const IDLE_TEXT = '获取验证码'
 
@@ -37,4 +40,36 @@ export function useSmsCountdown() {
   })
 
   return { codeFlag, codeTime, start, stop }
+}
+
+const SENT_TEXT = '发送成功,请注意查收'
+
+/**
+ * The SMS-code button: `request` sends one code at a time and none while the countdown runs; a sent
+ * code starts the 60 s countdown with "发送成功,请注意查收", a refusal shows the server's msg (or
+ * `refused` when it has none). `busy` is true while a send is under way.
+ */
+export function useSmsCode(refused = '') {
+  const countdown = useSmsCountdown()
+  const lock = useRequestLock()
+
+  function request(data: Parameters<typeof sendCode>[0]): void {
+    if (!countdown.codeFlag.value) return
+    lock.run(() => {
+      const call = sendCode(data)
+      void call.then((res) => {
+        const body = res.data
+        if (Number(body?.code) === 1) {
+          countdown.start(60)
+          toast(SENT_TEXT)
+        } else {
+          const msg = body?.msg === undefined || body?.msg === null ? '' : String(body.msg)
+          toast(msg || refused)
+        }
+      })
+      return call
+    })
+  }
+
+  return { ...countdown, busy: lock.busy, request }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { frames, learnerStorage, openApp, scrollTo, serverUrl, testServer, top, type Device, type Page } from './harness'
+import { frames, learnerStorage, openApp, scrollTo, serverUrl, testServer, top, updateThroughDownload, type Device, type Page } from './harness'
 
 const hashOf = (page: Page) => decodeURIComponent(new URL(page.url()).hash)
 const scroller = (page: Page) => top(page).locator('.cr-page__scroll')
@@ -118,18 +118,7 @@ describe.each(['android', 'iphone'] as [Device, Device])('courses on %s', (devic
       expect(hashOf(page)).toContain('pages/index/index')
       return
     }
-    // the package comes back in a few milliseconds: hold it until the indicator has been seen
-    let release = () => {}
-    const held = new Promise<void>((resolve) => { release = resolve })
-    await page.route('**/media/app/**', async (route) => { await held; await route.continue() })
-    const restarted = page.waitForEvent('load')
-    await page.getByRole('button', { name: '立即更新' }).click()
-    await page.getByText('下载中...').waitFor()
-    // the restart notice stands for the second before the reload
-    const notice = page.getByText('更新成功,重启中').waitFor()
-    release()
-    await notice
-    await restarted
+    await updateThroughDownload(page)
     // the restart reopens the app at its entry page, which goes on to the courses tab
     await top(page).locator('.home-search').waitFor()
   })

@@ -162,6 +162,26 @@ export const scrollTo = (scroller: Locator, to: number | { fromEnd: number }) =>
 export const frames = (page: Page) => page.evaluate(() => new Promise<void>((resolve) =>
   requestAnimationFrame(() => requestAnimationFrame(() => resolve()))))
 
+/**
+ * Android's "立即更新" to its end: the package is held until "下载中..." has been seen (and
+ * `whileDownloading` has run), then "更新成功,重启中" shows and the app reloads.
+ */
+export async function updateThroughDownload(page: Page, whileDownloading = async () => {}): Promise<void> {
+  // the package comes back in a few milliseconds: hold it until the indicator has been seen
+  let release = () => {}
+  const held = new Promise<void>((resolve) => { release = resolve })
+  await page.route('**/media/app/**', async (r) => { await held; await r.continue() })
+  const restarted = page.waitForEvent('load')
+  await page.getByRole('button', { name: '立即更新' }).click()
+  await page.getByText('下载中...').waitFor()
+  await whileDownloading()
+  // the restart notice stands for the second before the reload
+  const notice = page.getByText('更新成功,重启中').waitFor()
+  release()
+  await notice
+  await restarted
+}
+
 afterEach(async () => {
   const open = contexts
   contexts = []

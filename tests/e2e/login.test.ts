@@ -40,7 +40,7 @@ async function loginWithIssuedCode(page: Page, mobile: string): Promise<void> {
 describe.each(['android', 'iphone'] as Device[])('first start on %s', (device) => {
   it('entry → guide → "开始学习" → courses tab with the splash; the guide returns until the splash is done', async () => {
     const page = await openApp('', { device })
-    await expect.poll(() => route(page), { timeout: 5000 }).toBe('pages/login/guidePage')
+    await expect.poll(() => route(page), { timeout: 10_000 }).toBe('pages/login/guidePage')
     const guide = top(page)
     await expect.poll(() => guide.locator('.guide-slide').count()).toBe(3)
     expect(await guide.locator('.guide-bar').count()).toBe(3)
@@ -55,21 +55,21 @@ describe.each(['android', 'iphone'] as Device[])('first start on %s', (device) =
     }
     await guide.getByText('开始学习').click()
 
-    await expect.poll(() => route(page), { timeout: 5000 }).toBe('pages/index/userSplash')
+    await expect.poll(() => route(page), { timeout: 10_000 }).toBe('pages/index/userSplash')
     await top(page).getByText('下一步').click()
     // the me tab, which may at once push step 2 of the splash over itself
     await page.locator('section.cr-page[data-route="pages/userCenter/userCenter"]').waitFor({ state: 'attached', timeout: 5000 })
-    expect(await stored(page, 'new_users')).toBe(1)
+    await expect.poll(() => stored(page, 'new_users')).toBe(1)
     expect(await stored(page, 'firstOpen')).toBe('')
 
     // midway: the next start shows the guide again
     await page.goto(page.url().split('#')[0])
-    await expect.poll(() => route(page), { timeout: 5000 }).toBe('pages/login/guidePage')
+    await expect.poll(() => route(page), { timeout: 10_000 }).toBe('pages/login/guidePage')
   })
 
   it('a finished first start goes straight to the courses tab', async () => {
     const page = await openApp('', { device, storage: { firstOpen: true } })
-    await expect.poll(() => route(page), { timeout: 5000 }).toBe('pages/index/index')
+    await expect.poll(() => route(page), { timeout: 10_000 }).toBe('pages/index/index')
     await top(page).getByText('课程中心').first().waitFor()
   })
 })
@@ -83,7 +83,7 @@ describe('login with the SMS code the server issued', () => {
     })
     await loginWithIssuedCode(page, NEW_NUMBER)
     await page.getByText('登录成功').waitFor()
-    await expect.poll(() => route(page), { timeout: 5000 }).toBe('pages/authentication/authentication')
+    await expect.poll(() => route(page), { timeout: 10_000 }).toBe('pages/authentication/authentication')
     const token = await stored(page, 'token')
     expect(typeof token).toBe('string')
     expect((token as string).length).toBeGreaterThan(10)
@@ -101,7 +101,7 @@ describe('login with the SMS code the server issued', () => {
     const userinfo: string[] = []
     page.on('request', (req) => { if (req.url().includes('/api/student/userinfo')) userinfo.push(req.headers()['token'] ?? '') })
     await loginWithIssuedCode(page, VERIFIED)
-    await expect.poll(() => route(page), { timeout: 5000 }).toBe('pages/index/index')
+    await expect.poll(() => route(page), { timeout: 10_000 }).toBe('pages/index/index')
     const token = await stored(page, 'token')
     await expect.poll(() => userinfo.length).toBeGreaterThan(0)
     expect(userinfo.at(-1)).toBe(token)

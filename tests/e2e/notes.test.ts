@@ -15,7 +15,8 @@ describe.each(['android', 'iphone'] as const)('notes on %s', (device) => {
     await top(page).getByRole('button', { name: '新增笔记' }).click()
     await top(page).locator('.cr-titlebar__title').filter({ hasText: '新增笔记' }).waitFor()
     const editor = top(page)
-    expect(await editor.locator('.edit-note__chapter').textContent()).toBe('章节：1.1 电路的组成与基本物理量')
+    // the chapter name comes with the editor's own request
+    await expect.poll(() => editor.locator('.edit-note__chapter').textContent()).toBe('章节：1.1 电路的组成与基本物理量')
     await editor.getByPlaceholder('请输入笔记内容').fill('串联电路中电流处处相等。')
     await editor.getByRole('button', { name: '保存' }).click()
     await page.getByText('新增成功').waitFor()

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { DEMO, learnerStorage, openApp, serverUrl, testServer, top, type Device, type Page } from './harness'
+import { DEMO, learnerStorage, openApp, serverUrl, testServer, top, updateThroughDownload, type Device, type Page } from './harness'
 
 const NEW_NUMBER = '13900000009'
 // a one-pixel PNG
@@ -45,18 +45,9 @@ describe.each(['android', 'iphone'] as Device[])('settings on %s', (device) => {
       expect(route(page)).toBe('pages/userCenter/setting')
       return
     }
-    // the package comes back in a few milliseconds: hold it until the indicator has been seen
-    let release = () => {}
-    const held = new Promise<void>((resolve) => { release = resolve })
-    await page.route('**/media/app/**', async (r) => { await held; await r.continue() })
-    const restarted = page.waitForEvent('load')
-    await page.getByRole('button', { name: '立即更新' }).click()
-    await page.getByText('下载中...').waitFor()
-    expect(await page.getByText('发现新版本 v1.4.1').count()).toBe(0)
-    const notice = page.getByText('更新成功,重启中').waitFor()
-    release()
-    await notice
-    await restarted
+    await updateThroughDownload(page, async () => {
+      expect(await page.getByText('发现新版本 v1.4.1').count()).toBe(0)
+    })
     // the restart opens the entry page, which goes on to the courses tab
     await expect.poll(() => route(page), { timeout: 5000 }).toBe('pages/index/index')
   })
