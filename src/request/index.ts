@@ -23,12 +23,33 @@ export function endsWithRequest<T>(derived: Promise<T>, call: Promise<unknown>):
   return derived
 }
 
-// a request promise whose end is known to requestEnded
-function tracked<T>(run: (resolve: (v: T) => void, fail: () => void) => void): Promise<T> {
+// a request promise whose end is known to requestEnded: `start` runs the transport, `accept` turns
+// its reply into the caller's answer or gives undefined when the reply was handled here; a transport
+// that throws or rejects is handled here as well
+function tracked<R, T>(start: () => Promise<R>, accept: (reply: R) => T | undefined): Promise<T> {
   let end!: (answered: boolean) => void
   const ended = new Promise<boolean>((r) => { end = r })
   const call = new Promise<T>((resolve) => {
-    run((v) => { end(true); resolve(v) }, () => end(false))
+    let transport: Promise<R>
+    try {
+      transport = start()
+    } catch (err) {
+      transportFailed(err)
+      end(false)
+      return
+    }
+    transport.then(
+      (reply) => {
+        const answer = accept(reply)
+        if (answer === undefined) {
+          end(false)
+        } else {
+          end(true)
+          resolve(answer)
+        }
+      },
+      (err: unknown) => { transportFailed(err); end(false) },
+    )
   })
   endings.set(call, ended)
   return call
@@ -155,31 +176,18 @@ function headers(contentType?: string): Record<string, string> {
 }
 
 function send<T, C>(method: 'GET' | 'POST', data: object | undefined, path: string, contentType: string, emptyBody = false): Promise<apiReply<T, C>> {
-  return tracked<apiReply<T, C>>((resolve, end) => {
-    const kind = method === 'GET' ? 'get' : 'post'
-    let call: Promise<{ statusCode: number; data: unknown; header: Record<string, string> }>
-    try {
-      call = request({
-        url: baseUrl + path,
-        method,
-        data: data as Record<string, unknown> | undefined,
-        header: headers(contentType),
-        timeout: TIMEOUT_MS,
-        ...(emptyBody ? { emptyBody } : {}),
-      })
-    } catch (err) {
-      transportFailed(err)
-      end()
-      return
-    }
-    call.then(
-      (reply) => {
-        if (handle(reply.data, kind, path, reply.statusCode)) resolve(reply as apiReply<T, C>)
-        else end()
-      },
-      (err: unknown) => { transportFailed(err); end() },
-    )
-  })
+  const kind = method === 'GET' ? 'get' : 'post'
+  return tracked(
+    () => request({
+      url: baseUrl + path,
+      method,
+      data: data as Record<string, unknown> | undefined,
+      header: headers(contentType),
+      timeout: TIMEOUT_MS,
+      ...(emptyBody ? { emptyBody } : {}),
+    }),
+    (reply) => (handle(reply.data, kind, path, reply.statusCode) ? reply as apiReply<T, C> : undefined),
+  )
 }
 
 /** GET appBaseUrl + path with data as query; completes with the reply, or never on a handled failure. */
@@ -195,27 +203,16 @@ export function postRequest<T = unknown, C = numeric>(data: object | undefined, 
 
 /** Uploads a local file in the form field "file"; completes with the parsed body. */
 export function uploadRequest<T = uploadedFile>(filePath: string, path: string): Promise<apiResponse<T>> {
-  return tracked<apiResponse<T>>((resolve, end) => {
-    let call: Promise<{ statusCode: number; data: string }>
-    try {
-      call = uploadFile({ url: baseUrl + path, filePath, name: 'file', header: { token: useStore().token || '' }, timeout: TIMEOUT_MS })
-    } catch (err) {
-      transportFailed(err)
-      end()
-      return
-    }
-    call.then(
-      (reply) => {
-        let body: unknown
-        try {
-          body = JSON.parse(reply.data)
-        } catch {
-          body = undefined
-        }
-        if (handle(body, 'upload', path, reply.statusCode)) resolve(body as apiResponse<T>)
-        else end()
-      },
-      (err: unknown) => { transportFailed(err); end() },
-    )
-  })
+  return tracked(
+    () => uploadFile({ url: baseUrl + path, filePath, name: 'file', header: headers(), timeout: TIMEOUT_MS }),
+    (reply) => {
+      let body: unknown
+      try {
+        body = JSON.parse(reply.data)
+      } catch {
+        body = undefined
+      }
+      return handle(body, 'upload', path, reply.statusCode) ? body as apiResponse<T> : undefined
+    },
+  )
 }

@@ -4,8 +4,11 @@ import { vi, type Mock } from 'vitest'
 
 type platformModule = typeof import('@/platform')
 
+/** The text of each toast in the document, oldest first. */
+export const toastTexts = (): (string | null)[] => [...document.querySelectorAll('.pf-toast')].map((t) => t.textContent)
+
 /** The texts of every toast in the document, joined by "|". */
-export const toastText = (): string => [...document.querySelectorAll('.pf-toast')].map((t) => t.textContent).join('|')
+export const toastText = (): string => toastTexts().join('|')
 
 /** Removes the toasts an earlier step or test left. */
 export function removeToasts(): void {

@@ -1,6 +1,6 @@
 // A loading indicator that cannot outlive its request: the request layer keeps login and server
 // failures to itself, so such a request never answers and would leave the indicator up for good.
-import { hideLoading, showLoading } from '@/platform'
+import { hideLoading, onHide, onUnload, showLoading } from '@/platform'
 import { requestEnded } from '@/request'
 
 const LONGEST_MS = 15000
@@ -24,4 +24,22 @@ export function loadingUntil(call: Promise<unknown>, title: string, mask = false
   const close = openLoading(title, mask, limitMs)
   void requestEnded(call).then(close)
   return close
+}
+
+/**
+ * A page's indicator for its requests: `until` shows one until its request is over (as loadingUntil),
+ * `end` takes it down at once; it also goes when the page is hidden or unloaded. Call in the page's setup.
+ */
+export function usePageLoading() {
+  let close: (() => void) | null = null
+  function end(): void {
+    close?.()
+    close = null
+  }
+  function until(call: Promise<unknown>, title: string, mask = false, limitMs = LONGEST_MS): void {
+    close = loadingUntil(call, title, mask, limitMs)
+  }
+  onHide(end)
+  onUnload(end)
+  return { until, end }
 }

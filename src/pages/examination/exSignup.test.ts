@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, type MountedPage } from '@/test/mountPage'
-import { removeToasts } from '@/test/notices'
+import { removeToasts, toastTexts } from '@/test/notices'
 import { requestPayment } from '@/platform/payment'
 import { chooseImage } from '@/platform/image'
 import { createUploadControl, type UploadControlOptions } from '@/platform/uploadControl'
@@ -48,8 +48,7 @@ async function open(over: Record<string, unknown> = {}, platform: keyof typeof U
 
 const form = (p: MountedPage) => p.wrapper
 const field = (p: MountedPage, label: string) => form(p).findAll('.signup-row').find((r) => r.find('.signup-row__label').text() === label)!.find('input, select')
-const toasts = () => [...document.querySelectorAll('.pf-toast')].map((t) => t.textContent)
-const lastToast = () => toasts().at(-1) ?? ''
+const lastToast = () => toastTexts().at(-1) ?? ''
 const top = (p: MountedPage) => p.pages().at(-1)!
 async function tap(p: MountedPage, selector: string) {
   await form(p).find(selector).trigger('click')

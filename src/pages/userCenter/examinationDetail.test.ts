@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, type MountedPage } from '@/test/mountPage'
-import { removeToasts } from '@/test/notices'
+import { removeToasts, toastTexts } from '@/test/notices'
 import { showModal } from '@/platform'
 import { downloadFile, saveFile, openDocument } from '@/platform/document'
 import { api } from '@/test/apiStandIn'
@@ -31,7 +31,6 @@ async function open(over: Record<string, unknown> = {}): Promise<MountedPage> {
 }
 const text = (p: MountedPage, sel: string) => p.wrapper.find(sel).text()
 const blocks = (p: MountedPage) => p.wrapper.findAll('.record-block__title').map((t) => t.text())
-const toasts = () => [...document.querySelectorAll('.pf-toast')].map((t) => t.textContent)
 
 beforeEach(() => {
   api.reset()
@@ -98,7 +97,7 @@ describe('cancelling', () => {
     await q.wrapper.find('.record-bar__btn').trigger('click')
     await q.flush()
     expect(api.last('cancelExam')).toEqual({ id: '11' })
-    expect(toasts()).toContain('已取消报名')
+    expect(toastTexts()).toContain('已取消报名')
     expect(text(q, '.record-bar')).toBe('已取消')
     expect(q.wrapper.text()).toContain('报名费用已原路退回')
   })
@@ -117,7 +116,7 @@ describe('the uploaded form', () => {
     vi.mocked(downloadFile).mockRejectedValue({ errMsg: 'downloadFile:fail Network Error' })
     await p.wrapper.find('.record-file').trigger('click')
     await p.flush()
-    expect(toasts()).toContain('下载失败')
+    expect(toastTexts()).toContain('下载失败')
     expect(document.querySelector('.pf-loading')?.checkVisibility?.() ?? false).toBe(false)
   })
 })

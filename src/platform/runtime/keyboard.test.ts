@@ -14,6 +14,7 @@ describe('keyboard activation', () => {
   it.each([
     ['a role button, Enter', '<div role="button" tabindex="0">x</div>', 'Enter', 1],
     ['a radio, Space', '<div role="radio" tabindex="0">x</div>', ' ', 1],
+    ['a tree item, Enter', '<div role="treeitem" tabindex="0">x</div>', 'Enter', 1],
     ['a role button, another key', '<div role="button" tabindex="0">x</div>', 'a', 0],
     ['a native button (it taps itself)', '<button type="button">x</button>', 'Enter', 0],
     ['plain text', '<div tabindex="0">x</div>', 'Enter', 0],

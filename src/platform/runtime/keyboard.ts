@@ -1,6 +1,6 @@
 // Keyboard use of controls drawn as roles rather than native buttons (Vant's radios and check
 // boxes among them): Enter and Space act as a tap, as they do on a button.
-const ROLES = '[role=button],[role=tab],[role=radio],[role=checkbox],[role=link],[role=switch],[role=option],[role=menuitem]'
+const ROLES = '[role=button],[role=tab],[role=radio],[role=checkbox],[role=link],[role=switch],[role=option],[role=menuitem],[role=treeitem]'
 const NATIVE = 'button,a[href],input,textarea,select,summary,[contenteditable=""],[contenteditable=true]'
 
 /** Enter or Space on a focused role control taps it. */
