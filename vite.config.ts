@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { localFontsPlugin, rpxPlugin } from './scripts/rpx.ts'
 import { iconsPlugin } from './scripts/icons.ts'
-import { routePreloadPlugin } from './scripts/routePreload.ts'
+import { routePreloadPlugin, stylesOnly } from './scripts/routePreload.ts'
 import { compressPlugin } from './scripts/compress.ts'
 
 export default defineConfig({
@@ -21,6 +21,8 @@ export default defineConfig({
     rollupOptions: { input: { main: fileURLToPath(new URL('./index.html', import.meta.url)), scan: fileURLToPath(new URL('./src/hybrid/html/scan.html', import.meta.url)) } },
     assetsInlineLimit: (file) => (/\.(png|jpe?g|gif|webp|ttf|woff2?)$/i.test(file) ? false : undefined),
     chunkSizeWarningLimit: 600,
+    // the browsers the app runs in preload modules themselves
+    modulePreload: { polyfill: false, resolveDependencies: stylesOnly },
   },
   server: { host: '127.0.0.1' },
 })

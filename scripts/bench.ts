@@ -56,7 +56,8 @@ async function main(): Promise<void> {
     const jsSize = (names: Iterable<string>) => [...names].reduce((s, n) => s + gz(chunks.get(n)!.code), 0)
     const cssSize = (files: Iterable<string>) => [...files].reduce((s, f) => s + gz(css.get(f)!.source), 0)
 
-    const entries = [...chunks.values()].filter((c) => c.isEntry).map((c) => c.fileName)
+    // the app's own entry: the face-capture overlay is a page of its own, never part of a start
+    const entries = [...chunks.values()].filter((c) => c.isEntry && !c.facadeModuleId?.includes('/src/hybrid/')).map((c) => c.fileName)
     const routes = [...chunks.values()].map((c) => ({ chunk: c, route: routeOf(c) })).filter((r) => r.route)
     const entryPage = routes.find((r) => r.route === ENTRY_ROUTE)
     const start = closure(entryPage ? [...entries, entryPage.chunk.fileName] : entries)

@@ -1,5 +1,7 @@
 // The page a start opens (the address's route, else the entry page) is fetched alongside the app's
 // entry script instead of after it: a small script in the page head preloads that route's chunks.
+// It also holds every route's list of chunks, so the entry script does not: the app asks it to
+// preload a page's chunks just before it loads the page (Vite's own lists keep only the styles).
 import type { Plugin } from 'vite'
 import type { OutputBundle, OutputChunk } from 'rolldown'
 
@@ -31,15 +33,17 @@ export function routeFiles(bundle: OutputBundle): Record<string, [string[], stri
   return map
 }
 
-/** The head script: preloads the files of the route in the address, or of the pages a plain start opens. */
+/** The head script: preloads the files of the route in the address, or of the pages a plain start opens,
+ *  and leaves `__preloadRoute(route)` for the app to call before it loads any other page. */
 export function preloadScript(map: Record<string, [string[], string[]]>, startRoutes: string[]): string {
   // each file named once: routes refer to files by their place in one list
   const files: string[] = []
   const at = (f: string) => { let i = files.indexOf(f); if (i < 0) i = files.push(f) - 1; return i }
   const routes = Object.fromEntries(Object.entries(map).map(([r, [js, css]]) => [r, [js.map(at), css.map(at)]]))
-  return `(function(){var f=${JSON.stringify(files)},m=${JSON.stringify(routes)};var h=/^#\\/?([^?]*)/.exec(location.hash);var r=h&&h[1]?[h[1]]:${JSON.stringify(startRoutes)};`
-    + 'function a(r,i,s){var l=document.createElement("link");l.rel=r;l.href=f[i];if(s)l.setAttribute("as",s);document.head.appendChild(l)}'
-    + 'r.forEach(function(k){var e=m[k];if(!e)return;e[0].forEach(function(i){a("modulepreload",i)});e[1].forEach(function(i){a("preload",i,"style")})})})()\n'
+  return `(function(){var f=${JSON.stringify(files)},m=${JSON.stringify(routes)},d={};`
+    + 'function a(r,i,s){if(d[i])return;d[i]=1;var l=document.createElement("link");l.rel=r;l.href=f[i];if(s)l.setAttribute("as",s);document.head.appendChild(l)}'
+    + 'function p(k){var e=m[k];if(!e)return;e[0].forEach(function(i){a("modulepreload",i)});e[1].forEach(function(i){a("preload",i,"style")})}'
+    + `window.__preloadRoute=p;var h=/^#\\/?([^?]*)/.exec(location.hash);(h&&h[1]?[h[1]]:${JSON.stringify(startRoutes)}).forEach(p)})()\n`
 }
 
 /** Vite plugin: writes assets/route-preload-<hash>.js and loads it from the page head. */
@@ -57,4 +61,10 @@ export function routePreloadPlugin(startRoutes: string[]): Plugin {
       html.source = String(html.source).replace('</title>', `</title>\n    <script src="./${file}"></script>`)
     },
   }
+}
+
+/** For Vite's `build.modulePreload.resolveDependencies`: a page's scripts are preloaded by the head
+ *  script's lists, so the entry keeps only what must load with a chunk: its styles. */
+export function stylesOnly(_file: string, deps: string[], ctx: { hostType: 'html' | 'js' }): string[] {
+  return ctx.hostType === 'js' ? deps.filter((d) => d.endsWith('.css')) : deps
 }

@@ -3,7 +3,7 @@
 // request layer runs here over a planned network.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, type MountedPage } from '@/test/mountPage'
-import { net, netRequest } from '@/test/network'
+import { fakeServer } from '@/test/network'
 import { hideLoading, showLoading } from '@/platform'
 import { clearToasts, toastText } from '@/pages/login/testReplies'
 import { clearLoadingSpies } from '@/test/notices'
@@ -11,10 +11,7 @@ import SelectPay from './pay/selectPay.vue'
 import Detail from './index/detail.vue'
 import Login from './login/login.vue'
 
-vi.mock('@/platform/http', async (orig) => ({
-  ...(await orig<object>()),
-  request: vi.fn((o: { url: string; data?: unknown }) => netRequest(o)),
-}))
+vi.mock('@/platform/http', async (orig) => (await import('@/test/network')).httpStandIn(orig))
 vi.mock('@/platform/payment', async (orig) => ({
   ...(await orig<object>()),
   getPaymentChannels: vi.fn(() => Promise.resolve([])),
@@ -39,12 +36,12 @@ async function logIn(p: MountedPage) {
 
 type failure = [name: string, plan: (path: string) => void, notice: string]
 const failures: failure[] = [
-  ['a planned 500', (path) => net.answer(path, { code: 500, msg: 'boom' }), '内部服务器发生错误'],
-  ['a dropped connection', (path) => net.drop(path), '后端接口连接异常'],
+  ['a planned 500', (path) => fakeServer.answer(path, { code: 500, msg: 'boom' }), '内部服务器发生错误'],
+  ['a dropped connection', (path) => fakeServer.answer(path, 'drop'), '后端接口连接异常'],
 ]
 
 beforeEach(() => {
-  net.reset()
+  fakeServer.reset()
   clearToasts()
   localStorage.clear()
   clearLoadingSpies()
@@ -57,7 +54,7 @@ afterEach(() => {
 
 describe.each(failures)('%s', (_name, fail, notice) => {
   it('on "立即支付" ends "提交中..." and frees the button; no payment starts', async () => {
-    net.answer('/api/orders/buyCourse', ok({ name: '焊工', image: '', class_hour: 64, price: '368.00', ios_pay_id: '' }))
+    fakeServer.answer('/api/orders/buyCourse', ok({ name: '焊工', image: '', class_hour: 64, price: '368.00', ios_pay_id: '' }))
     fail('/api/orders/payCourseOrder')
     const p = await mountPage(SelectPay, { query: { course_id: '3' } })
     await p.wrapper.findAll('.pay-row')[0]!.trigger('click')
@@ -69,28 +66,28 @@ describe.each(failures)('%s', (_name, fail, notice) => {
     expect(routes(p)).toEqual(['pages/pay/selectPay'])
     await p.wrapper.find('.pay-btn').trigger('click')
     await p.flush()
-    expect(net.count('/api/orders/payCourseOrder')).toBe(2)
+    expect(fakeServer.count('/api/orders/payCourseOrder')).toBe(2)
   })
 
   it('on the App Store receipt frees "立即支付" again; no result page opens', async () => {
     Object.defineProperty(navigator, 'userAgent', { value: IPHONE, configurable: true })
-    net.answer('/api/orders/buyCourse', ok({ name: '焊工', image: '', class_hour: 64, price: '398.00', ios_pay_id: 'course3' }))
-    net.answer('/api/orders/payCourseOrder', ok({ order_sn: 'SN1', content: '' }))
+    fakeServer.answer('/api/orders/buyCourse', ok({ name: '焊工', image: '', class_hour: 64, price: '398.00', ios_pay_id: 'course3' }))
+    fakeServer.answer('/api/orders/payCourseOrder', ok({ order_sn: 'SN1', content: '' }))
     fail('/api/orders/actionsApplePay')
     const p = await mountPage(SelectPay, { query: { course_id: '3' } })
     await p.wrapper.findAll('.pay-row')[0]!.trigger('click')
     await p.wrapper.find('.pay-btn').trigger('click')
     await p.flush()
-    expect(net.count('/api/orders/actionsApplePay')).toBe(1)
+    expect(fakeServer.count('/api/orders/actionsApplePay')).toBe(1)
     expect(routes(p)).toEqual(['pages/pay/selectPay'])
     await p.wrapper.find('.pay-btn').trigger('click')
     await p.flush()
-    expect(net.count('/api/orders/payCourseOrder')).toBe(2)
+    expect(fakeServer.count('/api/orders/payCourseOrder')).toBe(2)
   })
 
   it('on collect ends the masked indicator and lets the next tap send; the star stays', async () => {
-    net.answer('/api/course/detail', ok({ id: 12, name: '低压电工作业', is_buy: 0, is_col: 0, content: '' }))
-    net.answer('/api/course/getUnit', ok({ lastPage: 1, list: [] }))
+    fakeServer.answer('/api/course/detail', ok({ id: 12, name: '低压电工作业', is_buy: 0, is_col: 0, content: '' }))
+    fakeServer.answer('/api/course/getUnit', ok({ lastPage: 1, list: [] }))
     fail('/api/course/colCourse')
     const p = await mountPage(Detail, { query: { id: '12', classes_id: '0' } })
     const collect = () => p.wrapper.findAll('.detail-bar-tool')[0]!
@@ -101,7 +98,7 @@ describe.each(failures)('%s', (_name, fail, notice) => {
     expect(collect().text()).toBe('收藏')
     await collect().trigger('click')
     await p.flush()
-    expect(net.count('/api/course/colCourse')).toBe(2)
+    expect(fakeServer.count('/api/course/colCourse')).toBe(2)
   })
 
   it('on "登录" ends "登录中..." and frees the button; nothing is stored and the page stays', async () => {
@@ -115,7 +112,7 @@ describe.each(failures)('%s', (_name, fail, notice) => {
     expect(routes(p)).toEqual(['pages/login/login'])
     await p.wrapper.find('.login-submit').trigger('click')
     await p.flush()
-    expect(net.count('/api/student/login')).toBe(2)
+    expect(fakeServer.count('/api/student/login')).toBe(2)
   })
 })
 
@@ -124,7 +121,7 @@ describe('a reply that is not JSON', () => {
     ['a 502 page of the proxy', 502, '系统接口502异常'],
     ['a 200 page', 200, '后端接口连接异常'],
   ])('%s on login shows a notice with text and frees the button', async (_n, status, notice) => {
-    net.answer('/api/student/login', '<html><body><h1>502 Bad Gateway</h1></body></html>', status)
+    fakeServer.answer('/api/student/login', '<html><body><h1>502 Bad Gateway</h1></body></html>', status)
     const p = await mountPage(Login)
     await logIn(p)
     expect(toastText()).toBe(notice)
@@ -138,8 +135,8 @@ describe('a failed course detail', () => {
     ['the server\'s msg', { code: 0, msg: '课程已下架' }, '课程已下架'],
     ['"课程不存在" without one', { code: 0, msg: '' }, '课程不存在'],
   ])('shows %s instead of the skeleton, with the way back', async (_n, body, text) => {
-    net.answer('/api/course/detail', body)
-    net.answer('/api/course/getUnit', { code: 0, msg: '' })
+    fakeServer.answer('/api/course/detail', body)
+    fakeServer.answer('/api/course/getUnit', { code: 0, msg: '' })
     const p = await mountPage(Detail, { query: { id: '999', classes_id: '0' } })
     expect(p.wrapper.find('.detail-skeleton[aria-busy]').exists()).toBe(false)
     expect(p.wrapper.get('.detail-failed').text()).toContain(text)
@@ -150,7 +147,7 @@ describe('a failed course detail', () => {
   })
 
   it('a server failure ends the skeleton as well', async () => {
-    net.answer('/api/course/detail', { code: 500 })
+    fakeServer.answer('/api/course/detail', { code: 500 })
     const p = await mountPage(Detail, { query: { id: '12', classes_id: '0' } })
     expect(p.wrapper.find('.detail-skeleton[aria-busy]').exists()).toBe(false)
     expect(p.wrapper.get('.detail-failed').text()).toContain('课程加载失败')

@@ -40,6 +40,8 @@ export const api = {
     held.splice(held.indexOf(call), 1)
     call.answer(r)
   },
+  /** The names called, in order. */
+  names(): string[] { return this.calls.map((c) => c.name) },
   count(name: string): number { return this.calls.filter((c) => c.name === name).length },
   last(name: string): unknown { return [...this.calls].reverse().find((c) => c.name === name)?.data },
   all(name: string): unknown[] { return this.calls.filter((c) => c.name === name).map((c) => c.data) },

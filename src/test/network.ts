@@ -1,33 +1,60 @@
-// A stand-in for the network under the real request layer: each path answers as a test planned
-// (a body, a status, a dropped connection, or never), so pages meet the layer's own failure handling.
-// Use with: vi.mock('@/platform/http', async (orig) => ({ ...(await orig<object>()), request: vi.fn((o) => netRequest(o)) }))
-export type planned = { body: unknown; status?: number } | 'drop' | 'hang'
+// A stand-in for the network under the real request layer (token header, handled codes): each path
+// answers as a test planned (a body, a body made from the request, a status, a dropped connection or
+// never), so pages meet the layer's own failure handling. Use from a vi.mock factory:
+// vi.mock('@/platform/http', async (orig) => (await import('@/test/network')).httpStandIn(orig))
+import { vi } from 'vitest'
 
-export const net = {
-  plans: new Map<string, planned[]>(),
-  calls: [] as { path: string; data: unknown }[],
-  /** The next request to `path` (or every one, once the list runs out) gets this body and status. */
-  answer(path: string, body: unknown, status = 200) { this.plan(path, { body, status }) },
-  /** The next request to `path` loses its connection. */
-  drop(path: string) { this.plan(path, 'drop') },
-  /** The next request to `path` never answers. */
-  hang(path: string) { this.plan(path, 'hang') },
-  plan(path: string, p: planned) {
-    const list = this.plans.get(path) ?? []
-    list.push(p)
-    this.plans.set(path, list)
-  },
+/** How a path answers: a body, a body made from the request, or a failure of the transport. */
+export type planned = unknown | ((data: Record<string, unknown>) => unknown) | 'never' | 'drop'
+
+interface call { path: string; method: string; data: Record<string, unknown>; token: string }
+
+const plans = new Map<string, { plan: planned; status: number }>()
+
+export const fakeServer = {
+  calls: [] as call[],
+  /** the path answers code 1 with data */
+  ok(path: string, data: unknown = null) { this.answer(path, { code: 1, msg: '', data }) },
+  /** the path answers with this plan, under this HTTP status */
+  answer(path: string, plan: planned, status = 200) { plans.set(path, { plan, status }) },
+  paths(): string[] { return this.calls.map((c) => c.path) },
   count(path: string): number { return this.calls.filter((c) => c.path === path).length },
-  reset() { this.plans.clear(); this.calls = [] },
+  last(path: string): call | undefined { return [...this.calls].reverse().find((c) => c.path === path) },
+  reset() { this.calls = []; plans.clear() },
 }
 
-/** The transport's request, answering from the plans (code 1 with no data when nothing is planned). */
-export async function netRequest(o: { url: string; data?: unknown }): Promise<{ statusCode: number; data: unknown; header: Record<string, string> }> {
-  const path = new URL(o.url, 'http://app.test').pathname
-  net.calls.push({ path, data: o.data === undefined ? undefined : structuredClone(o.data) })
-  const list = net.plans.get(path)
-  const plan: planned = (list && list.length > 1 ? list.shift() : list?.[0]) ?? { body: { code: 1, msg: '', data: null } }
-  if (plan === 'hang') return new Promise(() => {})
+function pathOf(url: string): string {
+  return new URL(url, 'http://app.test').pathname
+}
+
+async function reply(path: string, data: Record<string, unknown>): Promise<{ status: number; body: unknown }> {
+  const planned = plans.get(path)
+  const plan = planned?.plan
+  if (plan === 'never') return new Promise(() => {})
   if (plan === 'drop') throw { errMsg: 'Network Error' }
-  return { statusCode: plan.status ?? 200, data: structuredClone(plan.body), header: {} }
+  const body = typeof plan === 'function' ? (plan as (d: Record<string, unknown>) => unknown)(data) : plan ?? { code: 1, msg: '', data: null }
+  return { status: planned?.status ?? 200, body: structuredClone(body) }
+}
+
+/** The fake request(): logs the call and answers with its path's plan. */
+export const fakeRequest = vi.fn(async (o: { url: string; method: string; data?: Record<string, unknown>; header?: Record<string, string> }) => {
+  const path = pathOf(o.url)
+  const data = o.data ? structuredClone({ ...o.data }) : {}
+  fakeServer.calls.push({ path, method: o.method, data, token: o.header?.token ?? '' })
+  const { status, body } = await reply(path, data)
+  return { statusCode: status, data: body, header: {} }
+})
+
+/** The fake uploadFile(): logs the file path as data.filePath; the plan answers with a body. */
+export const fakeUpload = vi.fn(async (o: { url: string; filePath: string; header?: Record<string, string> }) => {
+  const path = pathOf(o.url)
+  const data = { filePath: o.filePath }
+  fakeServer.calls.push({ path, method: 'UPLOAD', data, token: o.header?.token ?? '' })
+  const { status, body } = await reply(path, data)
+  return { statusCode: status, data: JSON.stringify(body) }
+})
+
+/** '@/platform/http' with the fake request() and uploadFile(). */
+export async function httpStandIn(orig: () => Promise<object>) {
+  return { ...(await orig()), request: fakeRequest, uploadFile: fakeUpload }
 }

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage } from '@/test/mountPage'
-import { api } from './courses/apiMock'
+import { api } from '@/test/apiStandIn'
 import AllClassification from './allClassification.vue'
 
 vi.mock('@/api/course', async () => {
-  const { endpoint } = await import('./courses/apiMock')
+  const { endpoint } = await import('@/test/apiStandIn')
   return { getCate: endpoint('getCate') }
 })
 
@@ -16,19 +16,19 @@ beforeEach(() => {
 
 describe('all categories', () => {
   it('shows every category without a local tile and asks again on each show', async () => {
-    api.reply('getCate', categories(10))
+    api.ok('getCate', categories(10))
     const p = await mountPage(AllClassification)
     expect(p.title()).toBe('课程分类')
     expect(p.wrapper.findAll('.category-grid__name').map((n) => n.text())).toEqual(categories(10).map((c) => c.name))
-    api.reply('getCate', categories(2))
+    api.ok('getCate', categories(2))
     await p.show()
     expect(p.wrapper.findAll('.category-grid__item')).toHaveLength(2)
   })
 
   it('keeps the tiles on a failed answer and opens a category\'s list', async () => {
-    api.reply('getCate', categories(3))
+    api.ok('getCate', categories(3))
     const p = await mountPage(AllClassification)
-    api.reply('getCate', null, { code: 0, msg: '失败' })
+    api.answer('getCate', { code: 0, msg: '失败', data: null })
     await p.show()
     expect(p.wrapper.findAll('.category-grid__item')).toHaveLength(3)
     await p.wrapper.findAll('.category-grid__item')[2].trigger('click')

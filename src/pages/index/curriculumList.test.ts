@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage } from '@/test/mountPage'
-import { api, courses } from './courses/apiMock'
+import { api } from '@/test/apiStandIn'
+import { courses } from './courses/courses.fixture'
 import CurriculumList from './curriculumList.vue'
 
 vi.mock('@/api/course', async () => {
-  const { endpoint } = await import('./courses/apiMock')
+  const { endpoint } = await import('@/test/apiStandIn')
   return { getList: endpoint('getList') }
 })
 
@@ -16,7 +17,7 @@ const tabs = (p: Awaited<ReturnType<typeof open>>) => p.wrapper.findAll('.cate-s
 
 beforeEach(() => {
   api.reset()
-  api.reply('getList', { total: 2, list: courses(1, 2) })
+  api.ok('getList', { total: 2, list: courses(1, 2) })
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -70,7 +71,7 @@ describe('category list', () => {
     const { getList } = await import('@/api/course')
     vi.mocked(getList).mockImplementationOnce(() => new Promise((r) => { slow.push(r as (v: unknown) => void) }))
     await tabs(p)[1].trigger('click')
-    api.reply('getList', { total: 1, list: courses(50, 1) })
+    api.ok('getList', { total: 1, list: courses(50, 1) })
     await tabs(p)[2].trigger('click')
     await p.flush()
     slow[0]({ statusCode: 200, header: {}, data: { code: 1, msg: '', data: { total: 2, list: courses(1, 2) } } })
@@ -84,20 +85,20 @@ describe('footer and empty block', () => {
     [10, false],
     [11, true],
   ])('total %i shows the footer: %s', async (total, shown) => {
-    api.reply('getList', { total, list: courses(1, 10) })
+    api.ok('getList', { total, list: courses(1, 10) })
     const p = await open()
     expect(p.wrapper.find('.list-footer').exists()).toBe(shown)
   })
 
   it('pages on: "加载更多" after each page while more remain, "没有更多了" after the last', async () => {
-    api.reply('getList', { total: 25, list: courses(1, 10) })
+    api.ok('getList', { total: 25, list: courses(1, 10) })
     const p = await open()
     expect(p.wrapper.get('.list-footer').text()).toBe('加载更多')
-    api.reply('getList', { total: 25, list: courses(11, 10) })
+    api.ok('getList', { total: 25, list: courses(11, 10) })
     await p.reachBottom()
     expect(p.wrapper.findAll('.course-card')).toHaveLength(20)
     expect(p.wrapper.get('.list-footer').text()).toBe('加载更多')
-    api.reply('getList', { total: 25, list: courses(21, 5) })
+    api.ok('getList', { total: 25, list: courses(21, 5) })
     await p.reachBottom()
     expect(p.wrapper.findAll('.course-card')).toHaveLength(25)
     expect(p.wrapper.get('.list-footer').text()).toBe('没有更多了')
@@ -107,7 +108,7 @@ describe('footer and empty block', () => {
   })
 
   it('"正在加载..." only while a page request is out', async () => {
-    api.reply('getList', { total: 25, list: courses(1, 10) })
+    api.ok('getList', { total: 25, list: courses(1, 10) })
     const p = await open()
     api.hang('getList')
     await p.reachBottom()
@@ -123,13 +124,13 @@ describe('footer and empty block', () => {
       await vi.advanceTimersByTimeAsync(1000)
     }],
   ])('after the end, %s reloads page 1 and the footer offers more again', async (_name, reload) => {
-    api.reply('getList', { total: 13, list: courses(1, 10) })
+    api.ok('getList', { total: 13, list: courses(1, 10) })
     const p = await open()
-    api.reply('getList', { total: 13, list: courses(11, 3) })
+    api.ok('getList', { total: 13, list: courses(11, 3) })
     await p.reachBottom()
     await p.reachBottom()
     expect(p.wrapper.get('.list-footer').text()).toBe('没有更多了')
-    api.reply('getList', { total: 13, list: courses(1, 10) })
+    api.ok('getList', { total: 13, list: courses(1, 10) })
     await reload(p)
     await p.flush()
     expect(p.wrapper.findAll('.course-card')).toHaveLength(10)
@@ -137,18 +138,18 @@ describe('footer and empty block', () => {
   })
 
   it('a later page that comes back empty ends the list', async () => {
-    api.reply('getList', { total: 15, list: courses(1, 10) })
+    api.ok('getList', { total: 15, list: courses(1, 10) })
     const p = await open()
-    api.reply('getList', { total: 15, list: [] })
+    api.ok('getList', { total: 15, list: [] })
     await p.reachBottom()
     expect(p.wrapper.get('.list-footer').text()).toBe('没有更多了')
   })
 
   it('an empty category shows the empty block, a full one hides it', async () => {
-    api.reply('getList', { total: 0, list: [] })
+    api.ok('getList', { total: 0, list: [] })
     const p = await open()
     expect(p.wrapper.text()).toContain('对不起，没找到您要的内容')
-    api.reply('getList', { total: 1, list: courses(1, 1) })
+    api.ok('getList', { total: 1, list: courses(1, 1) })
     await tabs(p)[1].trigger('click')
     await p.flush()
     expect(p.wrapper.text()).not.toContain('对不起，没找到您要的内容')

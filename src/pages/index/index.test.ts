@@ -4,16 +4,17 @@ import { removeToasts } from '@/test/notices'
 import { setStorageSync } from '@/platform'
 import { useStore } from '@/store'
 import type { userRecord } from '@/api/records'
-import { api, courses } from './courses/apiMock'
+import { api } from '@/test/apiStandIn'
+import { courses } from './courses/courses.fixture'
 import * as update from '@/tools/appUpdate'
 import Index from './index.vue'
 
 vi.mock('@/api/course', async () => {
-  const { endpoint } = await import('./courses/apiMock')
+  const { endpoint } = await import('@/test/apiStandIn')
   return { getCate: endpoint('getCate'), getList: endpoint('getList') }
 })
 vi.mock('@/api/student', async () => {
-  const { endpoint } = await import('./courses/apiMock')
+  const { endpoint } = await import('@/test/apiStandIn')
   return {
     getBanner: endpoint('getBanner'), checkver: endpoint('checkver'), invitelist: endpoint('invitelist'),
     getUserInfo: endpoint('getUserInfo'), setlogout: vi.fn(() => new Promise(() => {})),
@@ -24,7 +25,7 @@ vi.mock('@/tools/appUpdate', async (orig) => ({
   installUpdate: vi.fn(() => Promise.resolve()),
 }))
 vi.mock('@/api/message', async () => {
-  const { endpoint } = await import('./courses/apiMock')
+  const { endpoint } = await import('@/test/apiStandIn')
   return { messageIndex: endpoint('messageIndex') }
 })
 
@@ -38,7 +39,7 @@ function categories(n: number) {
 async function open(user: object | '' = verified, opts: { firstOpen?: boolean } = {}): Promise<MountedPage> {
   if (user) setStorageSync('userInfo', user)
   if (opts.firstOpen !== false) setStorageSync('firstOpen', true)
-  api.reply('getUserInfo', user || null)
+  api.ok('getUserInfo', user || null)
   return mountPage(Index)
 }
 
@@ -49,12 +50,12 @@ const toastText = () => document.querySelector('.pf-toast')?.textContent ?? ''
 beforeEach(() => {
   api.reset()
   localStorage.clear()
-  api.reply('getCate', categories(3))
-  api.reply('getList', { total: 0, list: [] })
-  api.reply('getBanner', [{ image_fullurl: '/b1.svg', url: 'https://www.example.com/news?id=1&x=2' }])
-  api.reply('checkver', { ver: '1.4.0', downloadurl: '/media/app.apk' })
-  api.reply('invitelist', [])
-  api.reply('messageIndex', [])
+  api.ok('getCate', categories(3))
+  api.ok('getList', { total: 0, list: [] })
+  api.ok('getBanner', [{ image_fullurl: '/b1.svg', url: 'https://www.example.com/news?id=1&x=2' }])
+  api.ok('checkver', { ver: '1.4.0', downloadurl: '/media/app.apk' })
+  api.ok('invitelist', [])
+  api.ok('messageIndex', [])
 })
 
 afterEach(() => {
@@ -91,7 +92,7 @@ describe('every show of the courses tab', () => {
     ['1', 1, false],
   ])('firstOpen %s → splash %s', async (_name, flag, splash) => {
     if (flag !== undefined) setStorageSync('firstOpen', flag)
-    api.reply('getUserInfo', verified)
+    api.ok('getUserInfo', verified)
     const p = await mountPage(Index)
     expect(routes(p).includes('pages/index/userSplash')).toBe(splash)
   })
@@ -117,7 +118,7 @@ describe('every show of the courses tab', () => {
     expect(store.URLScheme).toBe('corvane://course?id=7&classes_id=3')
 
     store.SET_USERINFO(unverified)
-    api.reply('getUserInfo', unverified)
+    api.ok('getUserInfo', unverified)
     await p.show()
     await vi.advanceTimersByTimeAsync(10)
     await p.flush()
@@ -129,7 +130,7 @@ describe('every show of the courses tab', () => {
   it('replaces the whole stack with the invitation page while invitations are pending', async () => {
     const p = await open(verified, { firstOpen: false })
     expect(routes(p)).toEqual(['pages/index/index', 'pages/index/userSplash'])
-    api.reply('invitelist', [{ classes_id: 101 }])
+    api.ok('invitelist', [{ classes_id: 101 }])
     await p.show()
     expect(routes(p)).toEqual(['pages/userCenter/joinClass'])
   })
@@ -139,13 +140,13 @@ describe('every show of the courses tab', () => {
     ['1.4.0', false],
     ['1.3.10', false],
   ])('server version %s opens the new-version popup: %s', async (ver, shown) => {
-    api.reply('checkver', { ver, downloadurl: '/media/app.apk' })
+    api.ok('checkver', { ver, downloadurl: '/media/app.apk' })
     const p = await open()
     expect(text(p).includes('发现新版本 快来更新吧')).toBe(shown)
   })
 
   it('opens the popup again on the next show after it was closed', async () => {
-    api.reply('checkver', { ver: '1.4.1', downloadurl: '/media/app.apk' })
+    api.ok('checkver', { ver: '1.4.1', downloadurl: '/media/app.apk' })
     const p = await open()
     await p.wrapper.get('.nv-mask').trigger('click')
     expect(p.wrapper.find('.nv-box').exists()).toBe(false)
@@ -154,7 +155,7 @@ describe('every show of the courses tab', () => {
   })
 
   it('changes nothing on answers other than code 1', async () => {
-    for (const n of ['getCate', 'getList', 'checkver', 'invitelist', 'getBanner'] as const) api.reply(n, null, { code: 0, msg: '失败' })
+    for (const n of ['getCate', 'getList', 'checkver', 'invitelist', 'getBanner'] as const) api.answer(n, { code: 0, msg: '失败', data: null })
     const p = await open()
     expect(p.wrapper.findAll('.category-grid__item')).toHaveLength(0)
     expect(p.wrapper.find('.nv-box').exists()).toBe(false)
@@ -168,7 +169,7 @@ describe('categories', () => {
     [3, 4, '分类3'],
     [7, 8, '分类7'],
   ])('%i categories give %i tiles ending in "全部分类"', async (n, tiles, beforeLast) => {
-    api.reply('getCate', categories(n))
+    api.ok('getCate', categories(n))
     const p = await open()
     const names = p.wrapper.findAll('.category-grid__name').map((w) => w.text())
     expect(names).toHaveLength(tiles)
@@ -194,7 +195,7 @@ describe('gates', () => {
     ['logged out', '' as const, '请登录后操作'],
     ['unverified', unverified, '请进入设置中心进行个人资料认证'],
   ])('%s: tiles, search and hot courses are refused with one notice', async (_name, user, notice) => {
-    api.reply('getList', { total: 1, list: courses(1, 1) })
+    api.ok('getList', { total: 1, list: courses(1, 1) })
     const p = await open(user)
     // an empty box would fail its own gate, which comes last
     await p.wrapper.get('.course-search__icon').trigger('click')
@@ -226,7 +227,7 @@ describe('gates', () => {
   })
 
   it('a hot course opens its detail', async () => {
-    api.reply('getList', { total: 1, list: [{ ...courses(4, 1)[0], classes_id: 9 }] })
+    api.ok('getList', { total: 1, list: [{ ...courses(4, 1)[0], classes_id: 9 }] })
     const p = await open()
     await p.wrapper.get('.course-card').trigger('click')
     await p.flush()
@@ -236,12 +237,12 @@ describe('gates', () => {
 
 describe('hot list', () => {
   it('shows the Android price and hours, pages to the end and shows no footer', async () => {
-    api.reply('getList', { total: 12, list: courses(1, 10) })
+    api.ok('getList', { total: 12, list: courses(1, 10) })
     const p = await open()
     expect(p.wrapper.findAll('.course-card')).toHaveLength(10)
     expect(p.wrapper.get('.course-card').text()).toContain('¥20')
     expect(p.wrapper.get('.course-card').text()).toContain('12课时')
-    api.reply('getList', { total: 12, list: courses(11, 2) })
+    api.ok('getList', { total: 12, list: courses(11, 2) })
     await p.reachBottom()
     expect(api.last('getList')).toEqual({ page: 2, limit: 10 })
     expect(p.wrapper.findAll('.course-card')).toHaveLength(12)
@@ -257,14 +258,14 @@ describe('hot list', () => {
     expect(p.wrapper.get('.list-footer').text()).toBe('没有更多了')
     expect(api.names().filter((n) => n === 'getList')).toHaveLength(1)
     // the empty mark stays for the page's life, even when rows arrive later
-    api.reply('getList', { total: 1, list: courses(1, 1) })
+    api.ok('getList', { total: 1, list: courses(1, 1) })
     await p.show()
     expect(p.wrapper.find('.list-footer').exists()).toBe(true)
   })
 
   it('shows the iOS price on an iPhone', async () => {
     vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue('Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)')
-    api.reply('getList', { total: 1, list: courses(1, 1) })
+    api.ok('getList', { total: 1, list: courses(1, 1) })
     const p = await open()
     expect(p.wrapper.get('.course-card__price').text()).toBe('¥30')
   })
@@ -272,7 +273,7 @@ describe('hot list', () => {
 
 describe('new-version popup', () => {
   it('"立即更新" closes the popup and installs from the answer\'s address', async () => {
-    api.reply('checkver', { ver: '1.5.0', downloadurl: 'https://cdn.example.com/app-1.5.0.apk' })
+    api.ok('checkver', { ver: '1.5.0', downloadurl: 'https://cdn.example.com/app-1.5.0.apk' })
     const p = await open()
     await p.wrapper.get('.nv-btn').trigger('click')
     expect(p.wrapper.find('.nv-box').exists()).toBe(false)

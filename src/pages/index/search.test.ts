@@ -2,12 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, type MountedPage } from '@/test/mountPage'
 import { getStorageSync, getSystemInfoSync, setStorageSync } from '@/platform'
 import { useStore } from '@/store'
-import { api, courses } from './courses/apiMock'
+import { api } from '@/test/apiStandIn'
+import { courses } from './courses/courses.fixture'
 import { addToHistory } from './courses/searchHistory'
 import Search from './search.vue'
 
 vi.mock('@/api/course', async () => {
-  const { endpoint } = await import('./courses/apiMock')
+  const { endpoint } = await import('@/test/apiStandIn')
   return { getList: endpoint('getList') }
 })
 
@@ -31,7 +32,7 @@ async function answerDialog(p: MountedPage, label: string) {
 beforeEach(() => {
   api.reset()
   localStorage.clear()
-  api.reply('getList', { total: 2, list: courses(1, 2) })
+  api.ok('getList', { total: 2, list: courses(1, 2) })
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -82,7 +83,7 @@ describe('search page', () => {
     await p.wrapper.findAll('.search-history__chip')[1].trigger('click')
     expect((input(p).element as HTMLInputElement).value).toBe('电工')
     expect(api.names()).toHaveLength(1)
-    api.reply('getList', { total: 1, list: courses(9, 1) })
+    api.ok('getList', { total: 1, list: courses(9, 1) })
     await p.wrapper.get('.course-search__icon').trigger('click')
     await p.flush()
     expect(api.last('getList')).toEqual({ page: 1, limit: 10, keywords: '电工' })
@@ -104,17 +105,17 @@ describe('search page', () => {
   })
 
   it('an empty result shows the empty block; a later search with courses hides it', async () => {
-    api.reply('getList', { total: 0, list: [] })
+    api.ok('getList', { total: 0, list: [] })
     const p = await open('不存在')
     expect(p.wrapper.text()).toContain('对不起，没找到您要的内容')
-    api.reply('getList', { total: 1, list: courses(1, 1) })
+    api.ok('getList', { total: 1, list: courses(1, 1) })
     await searchFor(p, '电工')
     expect(p.wrapper.text()).not.toContain('对不起，没找到您要的内容')
   })
 
   it('the empty block fills the window below the search box', async () => {
     vi.spyOn(HTMLFormElement.prototype, 'getBoundingClientRect').mockReturnValue({ height: 50 } as DOMRect)
-    api.reply('getList', { total: 0, list: [] })
+    api.ok('getList', { total: 0, list: [] })
     const p = await open('不存在')
     const height = getSystemInfoSync().windowHeight - 50
     expect(height).toBeGreaterThan(0)
@@ -122,15 +123,15 @@ describe('search page', () => {
   })
 
   it('pages with the box\'s term and a pull-down refresh starts again after 1000 ms', async () => {
-    api.reply('getList', { total: 12, list: courses(1, 10) })
+    api.ok('getList', { total: 12, list: courses(1, 10) })
     const p = await open('课程')
     expect(p.wrapper.get('.list-footer').text()).toBe('加载更多')
-    api.reply('getList', { total: 12, list: courses(11, 2) })
+    api.ok('getList', { total: 12, list: courses(11, 2) })
     await p.reachBottom()
     expect(api.last('getList')).toEqual({ page: 2, limit: 10, keywords: '课程' })
     expect(p.wrapper.findAll('.course-card')).toHaveLength(12)
     vi.useFakeTimers()
-    api.reply('getList', { total: 12, list: courses(1, 10) })
+    api.ok('getList', { total: 12, list: courses(1, 10) })
     await p.pullDownRefresh()
     await vi.advanceTimersByTimeAsync(1000)
     await p.flush()

@@ -1,13 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage } from '@/test/mountPage'
 import { makePhoneCall } from '@/platform/phone'
-import { answerDialog, fakeServer } from './account.fixture'
+import { fakeServer } from '@/test/network'
+import { answerDialog } from './account.fixture'
 import About from './about.vue'
 
-vi.mock('@/platform/http', async (importOriginal) => {
-  const { fakeRequest, fakeUpload } = await import('./account.fixture')
-  return { ...(await importOriginal<object>()), request: fakeRequest, uploadFile: fakeUpload }
-})
+vi.mock('@/platform/http', async (orig) => (await import('@/test/network')).httpStandIn(orig))
 vi.mock('@/platform/phone', () => ({ makePhoneCall: vi.fn(() => Promise.resolve()) }))
 
 const dial = vi.mocked(makePhoneCall)

@@ -3,13 +3,11 @@ import { mountPage, type MountedPage } from '@/test/mountPage'
 import { registerLocalFile } from '@/platform'
 import { chooseImage } from '@/platform/image'
 import { clearToasts, toastText } from '@/pages/login/testReplies'
-import { answerDialog, fakeServer, signedIn } from './account.fixture'
+import { fakeServer } from '@/test/network'
+import { answerDialog, signedIn } from './account.fixture'
 import Feedback from './feedback.vue'
 
-vi.mock('@/platform/http', async (importOriginal) => {
-  const { fakeRequest, fakeUpload } = await import('./account.fixture')
-  return { ...(await importOriginal<object>()), request: fakeRequest, uploadFile: fakeUpload }
-})
+vi.mock('@/platform/http', async (orig) => (await import('@/test/network')).httpStandIn(orig))
 vi.mock('@/platform/image', () => ({ chooseImage: vi.fn() }))
 
 const choose = vi.mocked(chooseImage)

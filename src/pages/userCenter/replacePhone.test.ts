@@ -1,15 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, type MountedPage } from '@/test/mountPage'
 import { clearToasts, toastText } from '@/pages/login/testReplies'
-import { fakeServer, loadingText, signedIn } from './account.fixture'
+import { fakeServer } from '@/test/network'
+import { loadingText, signedIn } from './account.fixture'
 import ReplacePhone from './replacePhone.vue'
 import AccountSafe from './accountSafe.vue'
 import BindScussce from './bindScussce.vue'
 
-vi.mock('@/platform/http', async (importOriginal) => {
-  const { fakeRequest, fakeUpload } = await import('./account.fixture')
-  return { ...(await importOriginal<object>()), request: fakeRequest, uploadFile: fakeUpload }
-})
+vi.mock('@/platform/http', async (orig) => (await import('@/test/network')).httpStandIn(orig))
 
 const CURRENT = '13800000001'
 const routes = (p: MountedPage) => p.pages().map((x) => x.route)

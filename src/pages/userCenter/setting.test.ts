@@ -2,13 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, type MountedPage } from '@/test/mountPage'
 import { getStorageSync } from '@/platform'
 import { installUpdate } from '@/tools/appUpdate'
-import { answerDialog, fakeServer, signedIn } from './account.fixture'
+import { fakeServer } from '@/test/network'
+import { answerDialog, signedIn } from './account.fixture'
 import Setting from './setting.vue'
 
-vi.mock('@/platform/http', async (importOriginal) => {
-  const { fakeRequest, fakeUpload } = await import('./account.fixture')
-  return { ...(await importOriginal<object>()), request: fakeRequest, uploadFile: fakeUpload }
-})
+vi.mock('@/platform/http', async (orig) => (await import('@/test/network')).httpStandIn(orig))
 vi.mock('@/tools/appUpdate', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   installUpdate: vi.fn(() => Promise.resolve()),

@@ -3,14 +3,12 @@ import { mountPage, type MountedPage } from '@/test/mountPage'
 import { getStorageSync } from '@/platform'
 import { useStore } from '@/store'
 import { clearToasts, toastText } from '@/pages/login/testReplies'
-import { answerDialog, fakeServer, loadingText, signedIn } from './account.fixture'
+import { fakeServer } from '@/test/network'
+import { answerDialog, loadingText, signedIn } from './account.fixture'
 import ZxAgreemnt from './zxAgreemnt.vue'
 import CancelAccount from './cancelAccount.vue'
 
-vi.mock('@/platform/http', async (importOriginal) => {
-  const { fakeRequest, fakeUpload } = await import('./account.fixture')
-  return { ...(await importOriginal<object>()), request: fakeRequest, uploadFile: fakeUpload }
-})
+vi.mock('@/platform/http', async (orig) => (await import('@/test/network')).httpStandIn(orig))
 
 const routes = (p: MountedPage) => p.pages().map((x) => x.route)
 const device = () => ['token', 'userInfo', 'facebase64'].map((k) => getStorageSync(k))

@@ -93,11 +93,18 @@ function placeholder(route: string, text: string): Component {
   return markRaw({ name: 'PagePlaceholder', render: () => h(Placeholder, { route, text }) })
 }
 
+// the build's head script knows each page's chunks; fetching them all at once spares a round trip per level
+function preloadRoute(route: string): void {
+  const preload = (globalThis as { __preloadRoute?: (route: string) => void }).__preloadRoute
+  if (typeof preload === 'function') preload(route)
+}
+
 async function loadComponent(route: string): Promise<Component> {
   if (!isKnownRoute(route)) return placeholder(route, '页面不存在')
   const loader = configRef.value?.component(route)
   if (!loader) return placeholder(route, '页面暂未开放')
   try {
+    preloadRoute(route)
     const mod = await loader()
     const comp = (mod as { default?: Component }).default ?? mod
     return markRaw(comp as object) as Component
