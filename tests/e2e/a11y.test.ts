@@ -1,10 +1,25 @@
 import { describe, expect, it } from 'vitest'
 import { AxeBuilder } from '@axe-core/playwright'
-import { DEMO, learnerStorage, openApp, serverUrl, top, type Device, type Page } from './harness'
+import type { Locator } from 'playwright-core'
+import { DEMO, learnerStorage, openApp, serverUrl, testServer, top, type Device, type Page } from './harness'
 
 // Screens checked with axe: every main page of the app, as a signed-in learner unless it says
 // otherwise. Each waits for a text of its own (most of them a text of the data) before it is checked.
-interface Screen { route: string; ready: string; signedOut?: boolean; before?: () => Promise<void> }
+interface Screen {
+  route: string
+  ready: string
+  signedOut?: boolean
+  /** server state the screen needs */
+  before?: () => Promise<void>
+  /** a state of the page reached by taps (a menu, a drawer, manage mode), checked instead of the first one */
+  open?: (view: Locator) => Promise<void>
+  name?: string
+}
+
+const manageMode = async (view: Locator) => {
+  await view.locator('.cr-titlebar__button').filter({ hasText: '管理' }).click()
+  await view.getByText('全选').waitFor()
+}
 
 const hand = (o: object) => encodeURIComponent(JSON.stringify(o))
 const noteList = { classes_id: 101, course_id: 1, title: '低压电工作业（初训）', chapter_id: 1002 }
@@ -13,6 +28,18 @@ const player = (unit: number, course: number, chapter: number, classes: number) 
 
 async function post(path: string, body: unknown): Promise<void> {
   await fetch(`${await serverUrl()}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+}
+
+// course 1's leaves in class 101, in the order the class studies them
+const ORDER = [1002, 1003, 1004, 1005, 1007, 1008, 1009, 1010, 1011, 1061, 1062]
+/** The learner has completed every leaf before this one, so that it opens. */
+const openUpTo = (chapter: number) =>
+  post('/__test/study/complete', { mobile: DEMO, classes_id: 101, chapter_ids: ORDER.slice(0, ORDER.indexOf(chapter)) })
+
+/** The next settings answer asks for an attention check every second. */
+async function checkEverySecond(): Promise<void> {
+  const body = await (await fetch(`${await serverUrl()}/api/common/commoninfo`)).json() as { data: Record<string, unknown> }
+  await testServer.next({ path: '/api/common/commoninfo', body: { ...body, data: { ...body.data, cutimg_times: 1 } } })
 }
 
 const SCREENS: Screen[] = [
@@ -24,6 +51,18 @@ const SCREENS: Screen[] = [
   { route: 'pages/index/allClassification', ready: '电工' },
   // the lesson player
   { route: player(101, 1, 1002, 101), ready: '本节还需要学习：00:00:30' },
+  { name: 'the player\'s quiz', route: player(101, 1, 1005, 101), ready: '我国规定的安全电压额定值', before: () => openUpTo(1005) },
+  {
+    name: 'the player\'s attention check', route: player(101, 1, 1003, 101), ready: 'AI巡考官',
+    before: async () => { await checkEverySecond(); await openUpTo(1003) },
+  },
+  {
+    name: 'the player\'s chapter drawer', route: player(101, 1, 1002, 101), ready: '本节还需要学习：00:00:30',
+    open: async (view) => {
+      await view.getByRole('button', { name: '章节目录' }).click()
+      await view.locator('.vesk-tree').waitFor()
+    },
+  },
   // exams
   { route: 'pages/examination/examination', ready: '报名时间' },
   { route: 'pages/examination/examinationDetails?id=3', ready: '考试说明' },
@@ -45,11 +84,20 @@ const SCREENS: Screen[] = [
   { route: 'pages/fy/zy', ready: '占位文字第3行' },
   { route: 'pages/userCenter/personData', ready: '110105199003071239' },
   { route: 'pages/userCenter/editData', ready: '北京市-市辖区-朝阳区' },
+  {
+    name: 'the city picker', route: 'pages/userCenter/editData', ready: '北京市-市辖区-朝阳区',
+    open: async (view) => {
+      await view.getByText('北京市-市辖区-朝阳区').click()
+      await view.getByRole('dialog', { name: '选择所在城市' }).getByRole('button', { name: '朝阳区' }).waitFor()
+    },
+  },
   { route: 'pages/authentication/authentication', ready: '提交并实名认证' },
   { route: 'pages/userCenter/studyTime', ready: '累计学习时长' },
   { route: 'pages/userCenter/consumption', ready: '订单编号：20261218082611094837' },
   { route: 'pages/userCenter/history', ready: '高压电工作业实操' },
+  { name: 'browsing history, managed', route: 'pages/userCenter/history', ready: '高压电工作业实操', open: manageMode },
   { route: 'pages/userCenter/collection', ready: '高压电工作业实操' },
+  { name: 'collection, managed', route: 'pages/userCenter/collection', ready: '高压电工作业实操', open: manageMode },
   { route: 'pages/userCenter/joinClass', ready: '阳光养老服务培训中心', before: () => post('/__test/invitations', { mobile: DEMO, classes_id: [102] }) },
   // messages
   { route: 'pages/news/news', ready: '平台消息' },
@@ -58,8 +106,16 @@ const SCREENS: Screen[] = [
   { route: 'pages/news/newDetail?source=plat&id=1', ready: '澄瑞学堂2027年春季课程上线' },
   // notes, the learner's courses, evaluations
   { route: `pages/note/note?content=${hand(noteList)}`, ready: '触电方式：单相触电' },
+  { name: 'notes, managed', route: `pages/note/note?content=${hand(noteList)}`, ready: '触电方式：单相触电', open: manageMode },
   { route: `pages/note/edit_note?content=${hand({ ...noteList, isNew: 1 })}`, ready: '章节：低压电工作业（初训）' },
   { route: 'pages/note/note_detail?id=7', ready: '批注记录' },
+  {
+    name: 'a note\'s menu', route: 'pages/note/note_detail?id=7', ready: '批注记录',
+    open: async (view) => {
+      await view.getByRole('button', { name: '更多' }).click()
+      await view.getByRole('menuitem', { name: '删除' }).waitFor()
+    },
+  },
   { route: 'pages/myCurriculum/myCurriculum', ready: '初级会计实务' },
   { route: 'pages/myCurriculum/institutionCurr', ready: '2027年春季低压电工一班' },
   { route: 'pages/evaluate/evaluate?classes_id=101', ready: '请对课程进行评价' },
@@ -87,11 +143,12 @@ async function violations(page: Page) {
 }
 
 describe.each<Device>(['android', 'iphone'])('accessibility on %s', (device) => {
-  it.each(SCREENS)('$route has no critical or serious axe violation', async ({ route, ready, signedOut, before }) => {
+  it.each(SCREENS.map((s) => ({ ...s, name: s.name ?? s.route.slice(0, 60) })))('$name has no critical or serious axe violation', async ({ route, ready, signedOut, before, open }) => {
     await before?.()
     const page = await openApp(route, { device, storage: signedOut ? { firstOpen: true } : await learnerStorage() })
     await top(page).getByText(ready).first().waitFor()
     await page.waitForLoadState('networkidle')
+    await open?.(top(page))
     expect(await violations(page)).toEqual([])
   })
 })
