@@ -6,6 +6,7 @@ import { checkver } from '@/api/student'
 import { endsWithRequest } from '@/request'
 import { isNewerVersion } from './version'
 import { toast } from './toast'
+import { text } from './text'
 
 export interface updateCheck {
   /** the server's version text */
@@ -23,8 +24,8 @@ export function checkForUpdate(): Promise<updateCheck | null> {
   return endsWithRequest(call.then((res) => {
     const body = res.data
     if (!body || Number(body.code) !== 1) return null
-    const ver = body.data?.ver == null ? '' : String(body.data.ver)
-    const downloadurl = body.data?.downloadurl == null ? '' : String(body.data.downloadurl)
+    const ver = text(body.data?.ver)
+    const downloadurl = text(body.data?.downloadurl)
     return { ver, downloadurl, isNew: isNewerVersion(ver, getAppVersion()) }
   }), call)
 }

@@ -1,8 +1,5 @@
 import { showToast as platformToast } from '@/platform'
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
+import { text } from './text'
 
 /** Shows a brief text notice (checks, refusals, the server's msg). */
 export function toast(title: unknown): void {

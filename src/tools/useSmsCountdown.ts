@@ -2,6 +2,7 @@ import { onScopeDispose, ref } from 'vue'
 import { sendCode } from '@/api/student'
 import { useRequestLock } from './lock'
 import { toast } from './toast'
+import { text } from './text'
 
 const IDLE_TEXT = '获取验证码'
 
@@ -63,8 +64,7 @@ export function useSmsCode(refused = '') {
           countdown.start(60)
           toast(SENT_TEXT)
         } else {
-          const msg = body?.msg === undefined || body?.msg === null ? '' : String(body.msg)
-          toast(msg || refused)
+          toast(text(body?.msg) || refused)
         }
       })
       return call

@@ -10,6 +10,7 @@ import { toast } from '@/tools'
 import wxpayIcon from '@/static/pay/wxpay.svg'
 import alipayIcon from '@/static/pay/alipay.svg'
 import appstoreIcon from '@/static/pay/appstore.svg'
+import { text } from '@/tools/text'
 
 /** A payment row: 1 WeChat Pay, 2 Alipay, 3 the App Store. */
 export interface payRow { icon: string; title: string; type: 1 | 2 | 3 }
@@ -33,7 +34,6 @@ export function methodOf(row: payRow): 'wechat' | 'alipay' | 'ios' {
 }
 
 const ORDER_REFUSED = '下单失败,请稍后重试'
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 const same = (v: unknown, n: number) => v !== undefined && v !== null && v !== '' && Number(v) === n
 

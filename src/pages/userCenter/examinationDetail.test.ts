@@ -40,7 +40,10 @@ beforeEach(() => {
   vi.mocked(saveFile).mockReset()
   vi.mocked(openDocument).mockReset()
 })
-afterEach(removeToasts)
+afterEach(() => {
+  vi.useRealTimers()
+  removeToasts()
+})
 
 describe('the record detail by status', () => {
   it.each([
@@ -67,6 +70,21 @@ describe('the record detail by status', () => {
     const free = await open({ exam_fee: '0.00', pay_fee: '0.00' })
     expect(free.wrapper.text()).not.toContain('支付方式')
     expect(text(free, '.record-bar')).toBe('取消')
+  })
+})
+
+describe('pull-down refresh', () => {
+  it('asks for the record and the notice again at once and ends the indicator 1000 ms later', async () => {
+    vi.useFakeTimers()
+    const p = await open()
+    await p.pullDownRefresh()
+    await p.flush()
+    expect(api.count('examdetail')).toBe(2)
+    expect(api.count('getCommoninfo')).toBe(2)
+    await vi.advanceTimersByTimeAsync(999)
+    expect(p.refreshing()).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(p.refreshing()).toBe(false)
   })
 })
 

@@ -6,6 +6,7 @@ import type { userRecord } from '@/api/records'
 import { analyzeIDCard, checkIDCard } from '@/tools/idcard'
 import { loadingUntil } from '@/tools/loading'
 import { toast } from '@/tools/toast'
+import { text } from '@/tools/text'
 
 export interface signupInfo {
   mobile: string
@@ -21,7 +22,6 @@ export interface signupInfo {
   }
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 export function useSignupForm() {
   const info = reactive<signupInfo>({ mobile: '', userstudent: { name: '', sex: '', cardID: '', birthday_text: '', email: '' } })

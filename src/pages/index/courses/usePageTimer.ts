@@ -37,3 +37,12 @@ export function useDelayedRefresh(reload?: () => void): void {
     }, REFRESH_WAIT_MS)
   })
 }
+
+/** Pull-down refresh that reloads at once and ends the indicator 1000 ms later. */
+export function useRefreshNow(reload: () => void): void {
+  const timer = usePageTimer()
+  onPullDownRefresh(() => {
+    reload()
+    timer.start(stopPullDownRefresh, REFRESH_WAIT_MS)
+  })
+}

@@ -6,11 +6,11 @@ import type { courseDetail, coursePageQuery, coursePagedList, unitItem } from '@
 import { usePagedList } from '@/tools/usePagedList'
 import { is } from './values'
 import { requestEnded } from '@/request'
+import { text } from '@/tools/text'
 
 const NOT_FOUND = '课程不存在'
 const FAILED = '课程加载失败，请返回重试'
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 export function useCourseDetail() {
   const mdata = ref<Partial<courseDetail>>({})

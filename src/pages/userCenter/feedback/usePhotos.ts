@@ -7,6 +7,7 @@ import { requestEnded } from '@/request'
 import { uploadHttp } from '@/api/upload'
 import { toast } from '@/tools'
 import { loadingUntil } from '@/tools/loading'
+import { text } from '@/tools/text'
 
 export const MAX_PHOTOS = 3
 // an upload that never answers stops holding the indicator and its place after this
@@ -44,7 +45,7 @@ export function usePhotos() {
     void requestEnded(call).then(() => { clearTimeout(timer); release() })
     void call.then((body) => {
       if (Number(body?.code) !== 1) return toast(body?.msg)
-      const url = body.data?.url == null ? '' : String(body.data.url)
+      const url = text(body.data?.url)
       if (url === '') return toast('上传失败')
       // an answer that came after its place was given up: never more than three
       if (imgList.value.length >= MAX_PHOTOS) return
