@@ -11,7 +11,7 @@ const vueFiles = (dir: string): string[] => readdirSync(dir).flatMap((n) => {
 
 // tags that neither a keyboard nor a screen reader knows as controls unless they say so
 const PLAIN = new Set(['div', 'span', 'img', 'li', 'ul', 'p', 'i', 'section', 'article', 'header', 'footer',
-  'dl', 'dt', 'dd', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'van-icon', 'van-image'])
+  'dl', 'dt', 'dd', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'van-icon', 'van-image', 'van-swipe-item', 'van-tag'])
 
 interface Node { type: number; tag?: string; props?: Prop[]; children?: Node[]; loc: { start: { line: number } } }
 interface Prop { type: number; name: string; arg?: { content?: string }; exp?: unknown; modifiers?: (string | { content: string })[] }

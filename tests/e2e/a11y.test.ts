@@ -57,6 +57,11 @@ const SCREENS: Screen[] = [
   },
   { route: 'pages/index/search', ready: '搜索' },
   { route: 'pages/index/allClassification', ready: '电工' },
+  { route: `pages/index/curriculumList?cate_id=1&title=${encodeURIComponent('电工技术')}`, ready: '低压电工作业（初训）' },
+  { route: 'pages/index/hotCurriculum', ready: '热门课程示例 1' },
+  { route: 'pages/login/agreement?title=1', ready: '澄瑞学堂隐私政策', signedOut: true },
+  { route: `pages/pay/payScussce?data=${hand({ type: 1, iscourse: true, order_sn: '20261218082611094837', course_id: 1 })}`, ready: '查看课程' },
+  { route: `pages/pay/payScussce?data=${hand({ type: 2, iscourse: true, course_id: 1 })}`, ready: '支付失败' },
   // the lesson player
   { route: player(101, 1, 1002, 101), ready: '本节还需要学习：00:00:30' },
   { name: 'the player\'s quiz', route: player(101, 1, 1005, 101), ready: '我国规定的安全电压额定值', before: () => openUpTo(1005) },
