@@ -59,6 +59,8 @@ const SCREENS: Screen[] = [
   { route: 'pages/index/allClassification', ready: '电工' },
   { route: `pages/index/curriculumList?cate_id=1&title=${encodeURIComponent('电工技术')}`, ready: '低压电工作业（初训）' },
   { route: 'pages/index/hotCurriculum', ready: '热门课程示例 1' },
+  { route: 'pages/index/userSplash', ready: '下一步' },
+  { route: 'pages/login/guidePage', ready: '开始学习', signedOut: true },
   { route: 'pages/login/agreement?title=1', ready: '澄瑞学堂隐私政策', signedOut: true },
   { route: `pages/pay/payScussce?data=${hand({ type: 1, iscourse: true, order_sn: '20261218082611094837', course_id: 1 })}`, ready: '查看课程' },
   { route: `pages/pay/payScussce?data=${hand({ type: 2, iscourse: true, course_id: 1 })}`, ready: '支付失败' },
