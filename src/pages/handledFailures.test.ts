@@ -22,7 +22,6 @@ vi.mock('@/platform', async (orig) => (await import('@/test/notices')).withLoadi
 const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148'
 const ANDROID = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 Chrome/120 Mobile Safari/537.36'
 const ok = (data: unknown) => ({ code: 1, msg: '', data })
-const routes = (p: MountedPage) => p.pages().map((x) => x.route)
 const titles = () => vi.mocked(showLoading).mock.calls.map(([o]) => o.title)
 
 /** Fills in the number and the code, ticks the agreement and taps "登录". */
@@ -63,7 +62,7 @@ describe.each(failures)('%s', (_name, fail, notice) => {
     expect(titles()).toEqual(['提交中...'])
     expect(hideLoading).toHaveBeenCalledTimes(1)
     expect(toastText()).toBe(notice)
-    expect(routes(p)).toEqual(['pages/pay/selectPay'])
+    expect(p.routes()).toEqual(['pages/pay/selectPay'])
     await p.wrapper.find('.pay-btn').trigger('click')
     await p.flush()
     expect(fakeServer.count('/api/orders/payCourseOrder')).toBe(2)
@@ -79,7 +78,7 @@ describe.each(failures)('%s', (_name, fail, notice) => {
     await p.wrapper.find('.pay-btn').trigger('click')
     await p.flush()
     expect(fakeServer.count('/api/orders/actionsApplePay')).toBe(1)
-    expect(routes(p)).toEqual(['pages/pay/selectPay'])
+    expect(p.routes()).toEqual(['pages/pay/selectPay'])
     await p.wrapper.find('.pay-btn').trigger('click')
     await p.flush()
     expect(fakeServer.count('/api/orders/payCourseOrder')).toBe(2)
@@ -109,7 +108,7 @@ describe.each(failures)('%s', (_name, fail, notice) => {
     expect(hideLoading).toHaveBeenCalledTimes(1)
     expect(toastText()).toBe(notice)
     expect(localStorage.getItem('token')).toBeNull()
-    expect(routes(p)).toEqual(['pages/login/login'])
+    expect(p.routes()).toEqual(['pages/login/login'])
     await p.wrapper.find('.login-submit').trigger('click')
     await p.flush()
     expect(fakeServer.count('/api/student/login')).toBe(2)
@@ -126,7 +125,7 @@ describe('a reply that is not JSON', () => {
     await logIn(p)
     expect(toastText()).toBe(notice)
     expect(hideLoading).toHaveBeenCalledTimes(1)
-    expect(routes(p)).toEqual(['pages/login/login'])
+    expect(p.routes()).toEqual(['pages/login/login'])
   })
 })
 
@@ -143,7 +142,7 @@ describe('a failed course detail', () => {
     await p.wrapper.get('.detail-failed-back').trigger('click')
     await p.flush()
     // alone on the stack: the way back is the courses tab
-    expect(routes(p)).toEqual(['pages/index/index'])
+    expect(p.routes()).toEqual(['pages/index/index'])
   })
 
   it('a server failure ends the skeleton as well', async () => {

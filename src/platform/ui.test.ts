@@ -31,6 +31,19 @@ describe('showModal', () => {
     await expect(p).resolves.toEqual(result)
   })
 
+  it.each([
+    [{ title: '提示', content: '确定退出当前账号吗?' }, '提示'],
+    [{ content: '请登录' }, '请登录'],
+  ])('names the dialog by its title, else its text: %o', async (options, name) => {
+    const p = showModal(options)
+    await flush()
+    const d = visibleDialog()!
+    expect(d.getAttribute('aria-label')).toBe(name)
+    expect(d.hasAttribute('aria-labelledby')).toBe(false)
+    d.querySelector<HTMLButtonElement>('.van-dialog__confirm')!.click()
+    await p
+  })
+
   it('has no cancel button when showCancel is false, and uses the given button text', async () => {
     const p = showModal({ content: '请登录', showCancel: false, confirmText: '去登录' })
     await flush()

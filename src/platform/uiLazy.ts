@@ -26,6 +26,7 @@ export function actionSheet(itemList: string[]): Promise<{ tapIndex: number } | 
         cancelText: '取消',
         closeOnClickAction: true,
         teleport: 'body',
+        'aria-label': '选择操作',
         'onUpdate:show': (v: boolean) => { show.value = v },
         onSelect: (_a: unknown, index: number) => { answer = { tapIndex: index } },
         onClosed: () => { app.unmount(); host.remove(); resolve(answer) },

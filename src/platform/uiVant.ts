@@ -1,5 +1,6 @@
 // The notices over Vant's function APIs: loaded after start and on first use, so Vant's toast,
 // dialog and popup stay out of the start bundle.
+import { nextTick } from 'vue'
 import { allowMultipleToast, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
 // the styles of exactly the Vant pieces used here (CSS files, so tests can load this module too)
 import 'vant/es/badge/index.css'
@@ -7,6 +8,7 @@ import 'vant/es/loading/index.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 import 'vant/es/toast/index.css'
+import 'vant/es/button/index.css'
 import 'vant/es/dialog/index.css'
 import './ui.css'
 
@@ -37,21 +39,36 @@ export function hideToast(): void {
 
 import type { ModalOptions, ModalResult } from './ui'
 
+// Vant points the dialog's aria-labelledby at its text rather than at an element: it gets its name
+// from the text directly
+function nameModal(name: string): void {
+  for (const el of document.querySelectorAll<HTMLElement>('.pf-modal')) {
+    el.removeAttribute('aria-labelledby')
+    el.setAttribute('aria-label', name)
+  }
+}
+
 // Vant keeps a single dialog: a second call would orphan the first promise, so modals queue up.
 let modalChain: Promise<unknown> = Promise.resolve()
 
 /** Shows a modal dialog; resolves with the learner's choice. Tapping outside does not close it. */
 export function showModal(o: ModalOptions): Promise<ModalResult> {
-  const run = (): Promise<ModalResult> => showDialog({
-    title: o.title ?? '',
-    message: o.content ?? '',
-    showCancelButton: o.showCancel ?? true,
-    confirmButtonText: o.confirmText || '确定',
-    cancelButtonText: o.cancelText || '取消',
-    closeOnClickOverlay: false,
-    closeOnPopstate: false,
-    className: 'pf-modal',
-  }).then(() => ({ confirm: true, cancel: false }), () => ({ confirm: false, cancel: true }))
+  const run = (): Promise<ModalResult> => {
+    const answered = showDialog({
+      title: o.title ?? '',
+      message: o.content ?? '',
+      showCancelButton: o.showCancel ?? true,
+      confirmButtonText: o.confirmText || '确定',
+      cancelButtonText: o.cancelText || '取消',
+      // Vant's blue reads at 3.6:1 only
+      confirmButtonColor: '#1e6fd9',
+      closeOnClickOverlay: false,
+      closeOnPopstate: false,
+      className: 'pf-modal',
+    })
+    void nextTick(() => nameModal(o.title || o.content || ''))
+    return answered.then(() => ({ confirm: true, cancel: false }), () => ({ confirm: false, cancel: true }))
+  }
   const result = modalChain.then(run)
   modalChain = result.catch(() => undefined)
   return result

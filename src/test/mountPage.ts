@@ -34,6 +34,8 @@ export interface MountedPage {
   title(): string
   /** The stack after the page's navigations, top last. */
   pages(): PageInfo[]
+  /** The routes of the stack, top last. */
+  routes(): string[]
   /** Waits for queued navigations and the DOM updates they cause. */
   flush(): Promise<void>
 }
@@ -114,6 +116,7 @@ export async function mountPage(Page: Component, opts: MountOptions = {}): Promi
     async tapTitleButton(index) { fire(page, 'navigationBarButtonTap', { index }); await settle() },
     title: () => page.ui.title,
     pages: () => getCurrentPages(),
+    routes: () => getCurrentPages().map((x) => x.route),
     flush: settle,
   }
 }

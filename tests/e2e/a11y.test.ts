@@ -12,7 +12,7 @@ interface Screen {
   /** server state the screen needs */
   before?: () => Promise<void>
   /** a state of the page reached by taps (a menu, a drawer, manage mode), checked instead of the first one */
-  open?: (view: Locator) => Promise<void>
+  open?: (view: Locator, page: Page) => Promise<void>
   name?: string
 }
 
@@ -47,6 +47,14 @@ const SCREENS: Screen[] = [
   { route: 'pages/index/index', ready: '热门课程' },
   { route: 'pages/index/detail?id=1&classes_id=0', ready: '课程简介' },
   { route: 'pages/pay/selectPay?course_id=3', ready: '立即支付' },
+  {
+    name: 'the payment sheet', route: 'pages/pay/selectPay?course_id=3', ready: '立即支付',
+    open: async (view, page) => {
+      await view.locator('.pay-row').first().click()
+      await view.getByRole('button', { name: '立即支付' }).click()
+      await page.locator('.pf-paysheet').getByRole('button', { name: '确认支付' }).waitFor()
+    },
+  },
   { route: 'pages/index/search', ready: '搜索' },
   { route: 'pages/index/allClassification', ready: '电工' },
   // the lesson player
@@ -73,6 +81,20 @@ const SCREENS: Screen[] = [
   { route: 'pages/userCenter/userCenter', ready: '李明华' },
   { route: 'pages/userCenter/userCenter', ready: '登录 / 注册', signedOut: true },
   { route: 'pages/userCenter/setting', ready: '退出登录' },
+  {
+    name: 'a confirm dialog', route: 'pages/userCenter/setting', ready: '退出登录',
+    open: async (view, page) => {
+      await view.getByRole('button', { name: '退出登录' }).click()
+      await page.getByRole('dialog').getByText('确定退出当前账号吗?').waitFor()
+    },
+  },
+  {
+    name: 'the version popup', route: 'pages/userCenter/setting', ready: '检查更新',
+    open: async (view) => {
+      await view.getByRole('button', { name: '检查更新' }).click()
+      await view.getByText('当前版本为最新版').waitFor()
+    },
+  },
   { route: 'pages/userCenter/accountSafe', ready: '1380****001' },
   { route: `pages/userCenter/replacePhone?phone=${DEMO}`, ready: '获取验证码' },
   { route: 'pages/userCenter/bindScussce', ready: '当前手机号' },
@@ -84,6 +106,13 @@ const SCREENS: Screen[] = [
   { route: 'pages/fy/zy', ready: '占位文字第3行' },
   { route: 'pages/userCenter/personData', ready: '110105199003071239' },
   { route: 'pages/userCenter/editData', ready: '北京市-市辖区-朝阳区' },
+  {
+    name: 'an action sheet', route: 'pages/userCenter/editData', ready: '北京市-市辖区-朝阳区',
+    open: async (view, page) => {
+      await view.locator('.photo-box').click()
+      await page.locator('.van-action-sheet').getByText('更换').waitFor()
+    },
+  },
   {
     name: 'the city picker', route: 'pages/userCenter/editData', ready: '北京市-市辖区-朝阳区',
     open: async (view) => {
@@ -131,7 +160,11 @@ const FIXED_COLOURS = ['.cr-tabbar']
 
 async function violations(page: Page) {
   const result = await new AxeBuilder({ page })
+    // the app's column, and the dialogs and sheets shown over it from the page's body
     .include('.cr-column')
+    .include('.pf-modal')
+    .include('.van-action-sheet')
+    .include('.pf-paysheet')
     .exclude(FIXED_COLOURS)
     // touch targets at least 24×24 px (axe leaves this rule off by default); a web view's frame
     // shows an outside page, not the app's
@@ -148,7 +181,7 @@ describe.each<Device>(['android', 'iphone'])('accessibility on %s', (device) => 
     const page = await openApp(route, { device, storage: signedOut ? { firstOpen: true } : await learnerStorage() })
     await top(page).getByText(ready).first().waitFor()
     await page.waitForLoadState('networkidle')
-    await open?.(top(page))
+    await open?.(top(page), page)
     expect(await violations(page)).toEqual([])
   })
 })

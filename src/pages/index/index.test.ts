@@ -43,7 +43,6 @@ async function open(user: object | '' = verified, opts: { firstOpen?: boolean } 
   return mountPage(Index)
 }
 
-const routes = (p: MountedPage) => p.pages().map((x) => x.route)
 const text = (p: MountedPage) => p.wrapper.text()
 const toastText = () => document.querySelector('.pf-toast')?.textContent ?? ''
 
@@ -69,7 +68,7 @@ describe('every show of the courses tab', () => {
     const p = await open(verified, { firstOpen: false })
     expect(api.names()).toEqual(['getBanner', 'getCate', 'getUserInfo', 'checkver', 'getList', 'invitelist', 'messageIndex'])
     expect(api.last('getList')).toEqual({ page: 1, limit: 10 })
-    expect(routes(p)).toEqual(['pages/index/index', 'pages/index/userSplash'])
+    expect(p.routes()).toEqual(['pages/index/index', 'pages/index/userSplash'])
 
     useStore(p.pinia).SET_URLSCHEME('corvane://course?id=5&classes_id=0')
     api.calls = []
@@ -77,7 +76,7 @@ describe('every show of the courses tab', () => {
     expect(api.names()).toEqual(['getCate', 'getUserInfo', 'checkver', 'getList', 'invitelist', 'messageIndex'])
     await vi.advanceTimersByTimeAsync(9)
     await p.flush()
-    expect(routes(p).at(-1)).toBe('pages/index/userSplash')
+    expect(p.routes().at(-1)).toBe('pages/index/userSplash')
     await vi.advanceTimersByTimeAsync(1)
     await p.flush()
     expect(p.pages().at(-1)).toEqual({ route: 'pages/index/detail', options: { id: '5', classes_id: '0' } })
@@ -94,16 +93,16 @@ describe('every show of the courses tab', () => {
     if (flag !== undefined) setStorageSync('firstOpen', flag)
     api.ok('getUserInfo', verified)
     const p = await mountPage(Index)
-    expect(routes(p).includes('pages/index/userSplash')).toBe(splash)
+    expect(p.routes().includes('pages/index/userSplash')).toBe(splash)
   })
 
   it('opens the splash on every show until the flag is set', async () => {
     const p = await open(verified, { firstOpen: false })
     await p.show()
-    expect(routes(p).filter((r) => r === 'pages/index/userSplash')).toHaveLength(2)
+    expect(p.routes().filter((r) => r === 'pages/index/userSplash')).toHaveLength(2)
     setStorageSync('firstOpen', true)
     await p.show()
-    expect(routes(p).filter((r) => r === 'pages/index/userSplash')).toHaveLength(2)
+    expect(p.routes().filter((r) => r === 'pages/index/userSplash')).toHaveLength(2)
   })
 
   it('keeps a launch link for a logged-out student and opens it once logged in', async () => {
@@ -114,7 +113,7 @@ describe('every show of the courses tab', () => {
     await p.show()
     await vi.advanceTimersByTimeAsync(10)
     await p.flush()
-    expect(routes(p)).toEqual(['pages/index/index'])
+    expect(p.routes()).toEqual(['pages/index/index'])
     expect(store.URLScheme).toBe('corvane://course?id=7&classes_id=3')
 
     store.SET_USERINFO(unverified)
@@ -129,10 +128,10 @@ describe('every show of the courses tab', () => {
 
   it('replaces the whole stack with the invitation page while invitations are pending', async () => {
     const p = await open(verified, { firstOpen: false })
-    expect(routes(p)).toEqual(['pages/index/index', 'pages/index/userSplash'])
+    expect(p.routes()).toEqual(['pages/index/index', 'pages/index/userSplash'])
     api.ok('invitelist', [{ classes_id: 101 }])
     await p.show()
-    expect(routes(p)).toEqual(['pages/userCenter/joinClass'])
+    expect(p.routes()).toEqual(['pages/userCenter/joinClass'])
   })
 
   it.each([
@@ -159,7 +158,7 @@ describe('every show of the courses tab', () => {
     const p = await open()
     expect(p.wrapper.findAll('.category-grid__item')).toHaveLength(0)
     expect(p.wrapper.find('.nv-box').exists()).toBe(false)
-    expect(routes(p)).toEqual(['pages/index/index'])
+    expect(p.routes()).toEqual(['pages/index/index'])
   })
 })
 
@@ -186,7 +185,7 @@ describe('categories', () => {
     await p.show()
     await p.wrapper.findAll('.category-grid__item').at(-1)!.trigger('click')
     await p.flush()
-    expect(routes(p).at(-1)).toBe('pages/index/allClassification')
+    expect(p.routes().at(-1)).toBe('pages/index/allClassification')
   })
 })
 
@@ -205,7 +204,7 @@ describe('gates', () => {
     await p.wrapper.get('.course-card').trigger('click')
     expect(toastText()).toBe(notice)
     await p.flush()
-    expect(routes(p)).toEqual(['pages/index/index'])
+    expect(p.routes()).toEqual(['pages/index/index'])
   })
 
   it('a banner opens its web page for anyone', async () => {

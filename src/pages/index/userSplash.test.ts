@@ -12,7 +12,6 @@ const anchors = { spalsh1: { top: 210.5, left: 40.25 }, spalsh2: { top: 210.5, l
 // the me tab puts the JSON text into the address as it stands
 const size = JSON.stringify(anchors)
 
-const routes = (p: MountedPage) => p.pages().map((x) => x.route)
 const button = (p: MountedPage) => p.wrapper.find('.splash-btn')
 const tile = (p: MountedPage) => p.wrapper.find('.splash-light--tile')
 
@@ -32,7 +31,7 @@ beforeEach(() => { localStorage.clear() })
 describe('new-user splash', () => {
   it('step 1 over the courses tab: "下一步" marks midway and switches to the me tab', async () => {
     const p = await openAbove('/pages/index/index', '/pages/index/userSplash')
-    expect(routes(p)).toEqual(['pages/index/index', 'pages/index/userSplash'])
+    expect(p.routes()).toEqual(['pages/index/index', 'pages/index/userSplash'])
     const s = top(p)
     expect(s.find('.splash-light--tab').exists()).toBe(true)
     expect(s.find('.splash-btn').text()).toBe('下一步')
@@ -40,7 +39,7 @@ describe('new-user splash', () => {
     await p.flush()
     expect(getStorageSync('new_users')).toBe(1)
     expect(getStorageSync('firstOpen')).toBe('')
-    expect(routes(p)).toEqual(['pages/userCenter/userCenter'])
+    expect(p.routes()).toEqual(['pages/userCenter/userCenter'])
   })
 
   it('steps 2 and 3 over the me tab: highlights at the anchors, then "知道了" completes the first start', async () => {
@@ -60,7 +59,7 @@ describe('new-user splash', () => {
     await p.flush()
     expect(getStorageSync('firstOpen')).toBe(true)
     expect(getStorageSync('new_users')).toBe('')
-    expect(routes(p)).toEqual(['pages/userCenter/userCenter'])
+    expect(p.routes()).toEqual(['pages/userCenter/userCenter'])
   })
 
   it.each([
@@ -80,7 +79,7 @@ describe('new-user splash', () => {
     await button(p).trigger('click')
     await p.flush()
     expect(getStorageSync('firstOpen')).toBe(true)
-    expect(routes(p)).toEqual(['pages/userCenter/userCenter'])
+    expect(p.routes()).toEqual(['pages/userCenter/userCenter'])
   })
 
   it('reads an encoded size as well, and shows no highlight for an unreadable one', async () => {
@@ -94,7 +93,7 @@ describe('new-user splash', () => {
   it('leaving by the back key changes no flag', async () => {
     const p = await openAbove('/pages/index/index', '/pages/index/userSplash')
     await p.backPress()
-    expect(routes(p)).toEqual(['pages/index/index'])
+    expect(p.routes()).toEqual(['pages/index/index'])
     expect(getStorageSync('new_users')).toBe('')
     expect(getStorageSync('firstOpen')).toBe('')
   })

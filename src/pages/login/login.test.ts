@@ -16,7 +16,6 @@ vi.mock('@/api/student', () => ({
 const send = vi.mocked(sendCode)
 const login = vi.mocked(phoneLogin)
 
-const routes = (p: MountedPage) => p.pages().map((x) => x.route)
 const codeButton = (p: MountedPage) => p.wrapper.find('.login-code')
 const loadingShown = () => [...document.querySelectorAll<HTMLElement>('.pf-loading')].some((t) => t.style.display !== 'none')
 
@@ -126,7 +125,7 @@ describe('logging in', () => {
     expect(toastText()).toBe('验证码错误')
     await vi.waitFor(() => expect(loadingShown()).toBe(false))
     expect(getStorageSync('token')).toBe('')
-    expect(routes(p)).toEqual(['pages/login/login'])
+    expect(p.routes()).toEqual(['pages/login/login'])
     expect((p.wrapper.find('input[placeholder="请输入验证码"]').element as HTMLInputElement).value).toBe('000000')
     expect(p.wrapper.find('.van-checkbox__icon--checked').exists()).toBe(true)
   })
@@ -147,7 +146,7 @@ describe('logging in', () => {
     expect(getStorageSync('token')).toBe('tok-1')
     expect(useStore(p.pinia).token).toBe('tok-1')
     expect(toastText()).toContain('登录成功')
-    expect(routes(p)).toEqual(after)
+    expect(p.routes()).toEqual(after)
   })
 
   it('shows "登录中..." while waiting and ends it even when no answer comes', async () => {
@@ -161,7 +160,7 @@ describe('logging in', () => {
     await vi.advanceTimersByTimeAsync(10000)
     await p.flush()
     expect(loadingShown()).toBe(false)
-    expect(routes(p)).toEqual(['pages/login/login'])
+    expect(p.routes()).toEqual(['pages/login/login'])
   })
 })
 
@@ -221,13 +220,13 @@ describe('title-bar arrow and back key', () => {
     const p = await mountPage(Login)
     await p.wrapper.find('.login-back').trigger('click')
     await p.flush()
-    expect(routes(p)).toEqual(['pages/index/index'])
+    expect(p.routes()).toEqual(['pages/index/index'])
   })
 
   it('relaunched after an account cancellation (myShop=1): back and arrow lead to the courses tab', async () => {
     const p = await mountPage(Login, { query: { myShop: '1' } })
     expect(await p.backPress()).toBe(true)
-    expect(routes(p)).toEqual(['pages/index/index'])
+    expect(p.routes()).toEqual(['pages/index/index'])
   })
 
   it('above the account-cancelled page: the arrow switches to the courses tab', async () => {
@@ -235,11 +234,11 @@ describe('title-bar arrow and back key', () => {
     await navigateTo({ url: '/pages/userCenter/cancelAccount' })
     await navigateTo({ url: '/pages/login/login' })
     await p.flush()
-    expect(routes(p)).toEqual(['pages/login/login', 'pages/userCenter/cancelAccount', 'pages/login/login'])
+    expect(p.routes()).toEqual(['pages/login/login', 'pages/userCenter/cancelAccount', 'pages/login/login'])
     const top = p.app.findAllComponents(Login).at(-1)!
     await top.find('.login-back').trigger('click')
     await p.flush()
-    expect(routes(p)).toEqual(['pages/index/index'])
+    expect(p.routes()).toEqual(['pages/index/index'])
   })
 
   it('above any other page: the arrow goes back one page', async () => {
@@ -249,6 +248,6 @@ describe('title-bar arrow and back key', () => {
     const top = p.app.findAllComponents(Login).at(-1)!
     await top.find('.login-back').trigger('click')
     await p.flush()
-    expect(routes(p)).toEqual(['pages/login/login'])
+    expect(p.routes()).toEqual(['pages/login/login'])
   })
 })

@@ -10,7 +10,6 @@ import BindScussce from './bindScussce.vue'
 vi.mock('@/platform/http', async (orig) => (await import('@/test/network')).httpStandIn(orig))
 
 const CURRENT = '13800000001'
-const routes = (p: MountedPage) => p.pages().map((x) => x.route)
 const codeButton = (p: MountedPage) => p.wrapper.get('.rp-code')
 const sent = () => fakeServer.calls.filter((c) => c.path === '/api/sms/send').map((c) => c.data)
 const asked = () => fakeServer.paths().filter((x) => x !== '/api/student/userinfo')
@@ -120,7 +119,7 @@ describe('the two steps', () => {
     expect(fakeServer.last('/api/student/changemobile')!.data).toEqual({ mobile: '13800000002', code: '123456' })
     expect(toastText()).toBe('该手机号已被使用')
     expect((field(p, '请输入新手机号').element as HTMLInputElement).value).toBe('13800000002')
-    expect(routes(p)).toEqual(['pages/userCenter/replacePhone'])
+    expect(p.routes()).toEqual(['pages/userCenter/replacePhone'])
   })
 
   it('a change goes to the bind-success page; one tap sends one request', async () => {
@@ -155,7 +154,7 @@ describe('the two steps', () => {
     await field(p, '请输入新手机号').setValue('13900000002')
     await field(p, '请输入短信验证码').setValue('123456')
     await submit(p)
-    expect(routes(p)).toEqual(['pages/userCenter/replacePhone', 'pages/userCenter/bindScussce'])
+    expect(p.routes()).toEqual(['pages/userCenter/replacePhone', 'pages/userCenter/bindScussce'])
   })
 })
 
@@ -175,6 +174,6 @@ describe('account security and bind success', () => {
     expect(p.wrapper.text()).toContain('当前手机号:13900000002')
     expect(await p.backPress()).toBe(true)
     await p.flush()
-    expect(routes(p)).toEqual(['pages/userCenter/userCenter'])
+    expect(p.routes()).toEqual(['pages/userCenter/userCenter'])
   })
 })

@@ -13,7 +13,6 @@ vi.mock('@/tools/appUpdate', async (importOriginal) => ({
 }))
 
 const row = (p: MountedPage, title: string) => p.wrapper.findAll('.setting-row').find((r) => r.text().includes(title))!
-const routes = (p: MountedPage) => p.pages().map((x) => x.route)
 const popup = () => document.querySelector<HTMLElement>('.vp-mask')
 
 beforeEach(() => {
@@ -38,7 +37,7 @@ describe('rows', () => {
     const p = await open(status)
     await row(p, '个人资料').trigger('click')
     await p.flush()
-    expect(routes(p)).toEqual(['pages/userCenter/setting', route])
+    expect(p.routes()).toEqual(['pages/userCenter/setting', route])
   })
 
   it('asks for the user record on every show', async () => {
@@ -141,7 +140,7 @@ describe('log-out', () => {
     await answerDialog(p.flush, '确定退出当前账号吗?', '取消')
     expect(fakeServer.paths()).not.toContain('/api/student/logout')
     expect(device()).toEqual(before)
-    expect(routes(p)).toEqual(['pages/userCenter/setting'])
+    expect(p.routes()).toEqual(['pages/userCenter/setting'])
   })
 
   it.each([
@@ -156,6 +155,6 @@ describe('log-out', () => {
     await answerDialog(p.flush, '确定退出当前账号吗?', '确定')
     expect(fakeServer.last('/api/student/logout')!.token).toBe('tok-1')
     expect(device()).toEqual(['', '', ''])
-    expect(routes(p)).toEqual(['pages/index/index'])
+    expect(p.routes()).toEqual(['pages/index/index'])
   })
 })

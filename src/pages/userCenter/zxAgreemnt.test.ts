@@ -10,7 +10,6 @@ import CancelAccount from './cancelAccount.vue'
 
 vi.mock('@/platform/http', async (orig) => (await import('@/test/network')).httpStandIn(orig))
 
-const routes = (p: MountedPage) => p.pages().map((x) => x.route)
 const device = () => ['token', 'userInfo', 'facebase64'].map((k) => getStorageSync(k))
 
 async function cancel(p: MountedPage, answer: '确定' | '取消' = '确定') {
@@ -50,7 +49,7 @@ describe('cancellation notice', () => {
     const p = await mountPage(ZxAgreemnt)
     await cancel(p, '取消')
     expect(fakeServer.paths()).not.toContain('/api/student/closeAccount')
-    expect(routes(p)).toEqual(['pages/userCenter/zxAgreemnt'])
+    expect(p.routes()).toEqual(['pages/userCenter/zxAgreemnt'])
   })
 
   it('a refusal shows "注销失败", not the server text, and keeps the device as it was', async () => {
@@ -60,7 +59,7 @@ describe('cancellation notice', () => {
     await cancel(p)
     expect(toastText()).toBe('注销失败')
     expect(device()).toEqual(before)
-    expect(routes(p)).toEqual(['pages/userCenter/zxAgreemnt'])
+    expect(p.routes()).toEqual(['pages/userCenter/zxAgreemnt'])
     await vi.waitFor(() => expect(loadingText()).toBe(''))
   })
 
@@ -71,7 +70,7 @@ describe('cancellation notice', () => {
     expect(device()).toEqual(['', '', ''])
     const store = useStore()
     expect([store.token, store.isLoggedIn]).toEqual(['', false])
-    expect(routes(p)).toEqual(['pages/userCenter/zxAgreemnt', 'pages/userCenter/cancelAccount'])
+    expect(p.routes()).toEqual(['pages/userCenter/zxAgreemnt', 'pages/userCenter/cancelAccount'])
   })
 
   it('an answer the request layer keeps ends "注销中..." and frees the button', async () => {
@@ -84,7 +83,7 @@ describe('cancellation notice', () => {
     expect(device()[0]).toBe('tok-1')
     fakeServer.ok('/api/student/closeAccount')
     await cancel(p)
-    expect(routes(p)).toContain('pages/userCenter/cancelAccount')
+    expect(p.routes()).toContain('pages/userCenter/cancelAccount')
   })
 })
 
@@ -101,6 +100,6 @@ describe('cancelled page', () => {
     const p = await mountPage(CancelAccount)
     expect(await p.backPress()).toBe(true)
     await p.flush()
-    expect(routes(p)).toEqual(['pages/userCenter/userCenter'])
+    expect(p.routes()).toEqual(['pages/userCenter/userCenter'])
   })
 })
