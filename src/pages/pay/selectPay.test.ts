@@ -4,6 +4,7 @@ import { clearLoadingSpies, removeToasts, toastText } from '@/test/notices'
 import { hideLoading, showLoading } from '@/platform'
 import { getPaymentChannels, requestPayment, type PaymentChannel } from '@/platform/payment'
 import { api } from '@/test/apiStandIn'
+import { resetStack } from '@/platform/runtime'
 import SelectPay from './selectPay.vue'
 
 vi.mock('@/api/course', async () => (await import('@/test/apiStandIn')).apiModule(['buyCourse', 'payCourseOrder', 'actionsApplePay']))
@@ -52,7 +53,9 @@ beforeEach(() => {
   requestProduct.mockClear()
   clearLoadingSpies()
 })
-afterEach(() => {
+afterEach(async () => {
+  // the page goes now, so its indicator's end is not counted in the next test
+  await resetStack()
   onPlatform('other')
   removeToasts()
 })
@@ -110,6 +113,20 @@ describe('"立即支付"', () => {
     await payNow(p)
     expect(api.count('payCourseOrder')).toBe(2)
     expect(api.last('payCourseOrder')).toMatchObject({ method: 'alipay' })
+  })
+
+  it('left while the order is out: the indicator goes with the page, and the late order starts no payment', async () => {
+    api.hold('payCourseOrder')
+    const p = await open()
+    await choose(p, 0)
+    await payNow(p)
+    expect(hideLoading).not.toHaveBeenCalled()
+    await p.unload()
+    expect(hideLoading).toHaveBeenCalledTimes(1)
+    api.release('payCourseOrder', { code: 1, msg: '', data: { order_sn: 'SN9', content: 'x' } })
+    await p.flush()
+    expect(requestPayment).not.toHaveBeenCalled()
+    expect(p.pages().map((pg) => pg.route)).not.toContain('pages/pay/payScussce')
   })
 
   it.each([

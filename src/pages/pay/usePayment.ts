@@ -1,10 +1,10 @@
 // Course payment: the summary, the order, the platform's payment and the hand-over to the result page.
 import type { Ref } from 'vue'
-import { navigateTo } from '@/platform'
+import { navigateTo, onUnload } from '@/platform'
 import { getPaymentChannels, requestPayment, type PaymentChannel } from '@/platform/payment'
 import { actionsApplePay, buyCourse, payCourseOrder } from '@/api/course'
 import type { payResult, purchaseSummary } from '@/api/records'
-import { loadingUntil, openLoading } from '@/tools/loading'
+import { openLoading, usePageLoading } from '@/tools/loading'
 import { requestEnded } from '@/request'
 import { toast } from '@/tools'
 import wxpayIcon from '@/static/pay/wxpay.svg'
@@ -48,6 +48,10 @@ export function usePayment(s: PaymentState) {
   // true: a payment may start; false: one is under way
   let ispay = true
   let appleChannel: PaymentChannel | null = null
+  const loading = usePageLoading()
+  // an order answered after the student left the page starts no payment on the page below
+  let left = false
+  onUnload(() => { left = true })
 
   /** Asks what is bought; on iOS then looks up the App Store product. */
   function loadSummary(env: 'android' | 'ios'): void {
@@ -117,9 +121,10 @@ export function usePayment(s: PaymentState) {
     ispay = false
     const method = methodOf(row)
     const call = payCourseOrder({ method, price: s.mdata.value.price ?? '', course_id: s.course_id.value })
-    loadingUntil(call, '提交中...')
+    loading.until(call, '提交中...')
     void requestEnded(call).then((answered) => { if (!answered) ispay = true })
     void call.then((res) => {
+      if (left) return
       const body = res.data
       if (!same(body?.code, 1) || !body.data) {
         ispay = true

@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import { getUserInfo } from '@/api/student'
 import type { userRecord } from '@/api/records'
 import { analyzeIDCard, checkIDCard } from '@/tools/idcard'
-import { loadingUntil } from '@/tools/loading'
+import { usePageLoading } from '@/tools/loading'
 import { toast } from '@/tools/toast'
 import { text } from '@/tools/text'
 
@@ -27,6 +27,7 @@ export function useSignupForm() {
   const info = reactive<signupInfo>({ mobile: '', userstudent: { name: '', sex: '', cardID: '', birthday_text: '', email: '' } })
   // the number the age and birthday were taken from: a birthday never travels with another number
   let birthOf = ''
+  const loading = usePageLoading()
 
   function forget(): void {
     info.userstudent.birthday_text = ''
@@ -37,7 +38,7 @@ export function useSignupForm() {
   /** "实名信息一键填写": name, sex, number, age, birthday and mobile from the profile; the e-mail stays. */
   function getData(): void {
     const call = getUserInfo()
-    loadingUntil(call, '获取中...', true)
+    loading.until(call, '获取中...', true)
     call.then((res) => {
       const body = res.data
       if (Number(body?.code) !== 1 || !body.data || typeof body.data !== 'object') return

@@ -1,13 +1,13 @@
 // "提交并支付": the checks in screen order, then the sign-up and, for an exam with a fee, the payment;
 // one submission at a time, from a tap past the checks to its outcome.
 import type { Ref } from 'vue'
-import { navigateTo } from '@/platform'
+import { navigateTo, onUnload } from '@/platform'
 import { requestPayment } from '@/platform/payment'
 import { examEnter } from '@/api/exam'
 import type { examItem, payResult, signupRequest } from '@/api/records'
 import { requestEnded } from '@/request'
 import { isEmail } from '@/tools/email'
-import { openLoading } from '@/tools/loading'
+import { usePageLoading } from '@/tools/loading'
 import { toast } from '@/tools/toast'
 import { formsOf, isFree } from '../examStatus'
 import type { signupInfo } from './useSignupForm'
@@ -69,6 +69,10 @@ export function signupBody(s: submitState): signupRequest {
 
 export function useSubmit(s: submitState) {
   let busy = false
+  const loading = usePageLoading()
+  // a sign-up answered after the student left the page starts no payment on the page below
+  let left = false
+  onUnload(() => { left = true })
 
   function openResult(): void {
     void navigateTo({ url: '/pages/pay/payScussce?data=' + encodeURIComponent(JSON.stringify(s.payData.value)) })
@@ -86,10 +90,10 @@ export function useSubmit(s: submitState) {
   }
 
   async function run(body: signupRequest): Promise<void> {
-    const close = openLoading('提交资料中...', true)
     const call = examEnter(body)
+    loading.until(call, '提交资料中...', true)
     const answered = await requestEnded(call)
-    close()
+    loading.end()
     if (!answered) return
     const res = await call
     const reply = res.data
@@ -102,6 +106,7 @@ export function useSubmit(s: submitState) {
       openResult()
       return
     }
+    if (left) return
     s.payData.value = { ...s.payData.value, order_sn: reply.data?.order_sn ?? '' }
     await pay(body.pay_type === 1 ? 'wxpay' : 'alipay', reply.data?.content ?? '')
   }

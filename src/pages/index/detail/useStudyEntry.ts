@@ -5,7 +5,7 @@ import { lastedUnitCha, testStrong } from '@/api/course'
 import { toast } from '@/tools'
 import type { courseDetail, numeric, unitItem } from '@/api/records'
 import { is, isZero } from './values'
-import { loadingUntil } from '@/tools/loading'
+import { usePageLoading } from '@/tools/loading'
 
 type id = numeric
 
@@ -31,6 +31,7 @@ export interface StudyEntryState {
 }
 
 export function useStudyEntry(s: StudyEntryState) {
+  const loading = usePageLoading()
   const bought = () => !isZero(s.mdata.value.is_buy)
   let noticeTimer: ReturnType<typeof setTimeout> | null = null
 
@@ -60,7 +61,7 @@ export function useStudyEntry(s: StudyEntryState) {
   function strengthen(): void {
     if (!bought()) { s.isBuy.value = true; return }
     const call = testStrong({ id: s.sendData.id, classes_id: s.sendData.classes_id })
-    loadingUntil(call, '加载中...')
+    loading.until(call, '加载中...')
     void call.then((res) => {
       const body = res.data
       if (is(body.code, 1) && body.data) openPlayer(0, body.data.chapter_id, 2)
