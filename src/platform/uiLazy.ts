@@ -1,5 +1,5 @@
 // The notices used rarely, loaded on first use to keep them out of the start bundle.
-import { createApp, h, ref } from 'vue'
+import { createApp, h, nextTick, ref } from 'vue'
 import { ActionSheet, showImagePreview } from 'vant'
 import 'vant/es/image/index.css'
 import 'vant/es/swipe/index.css'
@@ -10,6 +10,18 @@ import 'vant/es/action-sheet/index.css'
 /** Shows pictures full screen from the index `at`. */
 export function previewImages(urls: string[], at: number): void {
   showImagePreview({ images: urls, startPosition: at })
+  // Vant leaves the preview, its dim layer (a button) and its pictures without names: give them theirs
+  void nextTick(() => {
+    const root = [...document.querySelectorAll('.van-image-preview')].pop()
+    if (!root) return
+    root.setAttribute('aria-label', '图片预览')
+    const overlay = [...document.querySelectorAll('.van-image-preview__overlay')].pop()
+    overlay?.setAttribute('aria-label', '关闭预览')
+    // the pictures come in as they load
+    const name = () => root.querySelectorAll('img:not([alt])').forEach((img) => img.setAttribute('alt', '预览图片'))
+    name()
+    new MutationObserver(name).observe(root, { childList: true, subtree: true })
+  })
 }
 
 /** Shows an action sheet; resolves with the tapped index, or null when cancelled. */
