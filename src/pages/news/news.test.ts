@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, type MountedPage } from '@/test/mountPage'
 import { setStorageSync } from '@/platform'
 import { useStore } from '@/store'
-import { api } from '@/pages/index/detail/apiMock'
+import { api } from '@/test/apiStandIn'
 import News from './news.vue'
 
 vi.mock('@/api/message', async () => {
-  const { endpoint } = await import('@/pages/index/detail/apiMock')
+  const { endpoint } = await import('@/test/apiStandIn')
   return { messageIndex: endpoint('messageIndex') }
 })
 

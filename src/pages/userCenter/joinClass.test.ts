@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, type MountedPage } from '@/test/mountPage'
 import { hideLoading, showLoading } from '@/platform'
-import { api } from '@/pages/index/detail/apiMock'
+import { api } from '@/test/apiStandIn'
 import JoinClass from './joinClass.vue'
 
 vi.mock('@/api/student', async () => {
-  const { endpoint } = await import('@/pages/index/detail/apiMock')
+  const { endpoint } = await import('@/test/apiStandIn')
   return { invitelist: endpoint('invitelist'), invite: endpoint('invite') }
 })
 vi.mock('@/platform', async (orig) => {

@@ -1,14 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, type MountedPage } from '@/test/mountPage'
 import { hideLoading, showLoading } from '@/platform'
-import { api } from '@/pages/index/detail/apiMock'
+import { api } from '@/test/apiStandIn'
 import History from './history.vue'
 import Collection from './collection.vue'
 
-vi.mock('@/api/course', async () => {
-  const { endpoint } = await import('@/pages/index/detail/apiMock')
-  return Object.fromEntries(['browselist', 'delbrowse', 'mycollectList', 'delcollect'].map((n) => [n, endpoint(n)]))
-})
+vi.mock('@/api/course', async () => (await import('@/test/apiStandIn')).apiModule(['browselist', 'delbrowse', 'mycollectList', 'delcollect']))
 vi.mock('@/platform', async (orig) => {
   const real = await orig<typeof import('@/platform')>()
   return { ...real, showLoading: vi.fn(real.showLoading), hideLoading: vi.fn(real.hideLoading) }
