@@ -3,11 +3,11 @@ import { mountPage, type MountedPage } from '@/test/mountPage'
 import { navigateTo, showActionSheet } from '@/platform'
 import { chooseImage, compressImage } from '@/platform/image'
 import { uploadHttp } from '@/api/upload'
-import { api } from '../index/courses/apiMock'
+import { api } from '@/test/apiStandIn'
 import Authentication from './authentication.vue'
 
 vi.mock('@/api/student', async () => {
-  const { endpoint } = await import('../index/courses/apiMock')
+  const { endpoint } = await import('@/test/apiStandIn')
   return { getUserInfo: endpoint('getUserInfo'), area: endpoint('area'), setProfile: endpoint('setProfile') }
 })
 vi.mock('@/api/upload', () => ({ uploadHttp: vi.fn() }))
@@ -24,8 +24,8 @@ const full = {
 }
 
 async function open(profile: object = full): Promise<MountedPage> {
-  api.reply('getUserInfo', { mobile: '13800000002', userstudent: profile })
-  api.reply('area', null, { code: [{ name: '江苏省', value: '320000' }] as never })
+  api.ok('getUserInfo', { mobile: '13800000002', userstudent: profile })
+  api.answer('area', { code: [{ name: '江苏省', value: '320000' }] as never, data: null })
   return mountPage(Authentication)
 }
 const toastText = () => document.querySelector('.pf-toast')?.textContent ?? ''
@@ -35,7 +35,7 @@ const submit = async (p: MountedPage) => { await p.wrapper.find('.prow-submit').
 
 beforeEach(() => {
   api.reset()
-  api.reply('setProfile', null)
+  api.ok('setProfile', null)
   vi.mocked(uploadHttp).mockReset()
   vi.mocked(chooseImage).mockReset()
   vi.mocked(compressImage).mockReset()
@@ -71,7 +71,7 @@ describe('the form\'s checks', () => {
   })
 
   it('a refused submit shows the server\'s msg and keeps the fields', async () => {
-    api.reply('setProfile', null, { code: 0, msg: '身份证号码不正确,请核对后重新输入' })
+    api.answer('setProfile', { code: 0, msg: '身份证号码不正确,请核对后重新输入', data: null })
     const p = await open()
     await submit(p)
     expect(toastText()).toBe('身份证号码不正确,请核对后重新输入')

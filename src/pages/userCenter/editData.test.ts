@@ -3,11 +3,11 @@ import { mountPage, type MountedPage } from '@/test/mountPage'
 import { navigateTo, showActionSheet } from '@/platform'
 import { chooseImage, compressImage } from '@/platform/image'
 import { uploadHttp } from '@/api/upload'
-import { api } from '../index/courses/apiMock'
+import { api } from '@/test/apiStandIn'
 import EditData from './editData.vue'
 
 vi.mock('@/api/student', async () => {
-  const { endpoint } = await import('../index/courses/apiMock')
+  const { endpoint } = await import('@/test/apiStandIn')
   return { getUserInfo: endpoint('getUserInfo'), area: endpoint('area'), setEditData: endpoint('setEditData') }
 })
 vi.mock('@/api/upload', () => ({ uploadHttp: vi.fn() }))
@@ -45,8 +45,8 @@ async function openOverProfile(): Promise<MountedPage> {
 
 beforeEach(async () => {
   api.reset()
-  api.reply('getUserInfo', { mobile: '13800000001', userstudent: saved })
-  api.reply('setEditData', null)
+  api.ok('getUserInfo', { mobile: '13800000001', userstudent: saved })
+  api.ok('setEditData', null)
   const { area } = await import('@/api/student')
   vi.mocked(area).mockImplementation((data?: { province?: string; city?: string }) => Promise.resolve({
     statusCode: 200, header: {}, data: { code: REGIONS[data?.city ?? data?.province ?? ''] ?? [], msg: '', data: null },
@@ -89,14 +89,14 @@ describe('saving the edit', () => {
   })
 
   it('a refused save shows its msg and stays; the checks come in order', async () => {
-    api.reply('setEditData', null, { code: 0, msg: '请选择正确的所在城市' })
+    api.answer('setEditData', { code: 0, msg: '请选择正确的所在城市', data: null })
     const p = await mountPage(EditData)
     await p.wrapper.find('.prow-submit').trigger('click')
     await p.flush()
     expect(toastText()).toBe('请选择正确的所在城市')
     expect(routes(p)).toEqual(['pages/userCenter/editData'])
 
-    api.reply('getUserInfo', { mobile: '1', userstudent: { ...saved, job: '', province: '', province_text: '' } })
+    api.ok('getUserInfo', { mobile: '1', userstudent: { ...saved, job: '', province: '', province_text: '' } })
     const q = await mountPage(EditData)
     await q.wrapper.find('.prow-submit').trigger('click')
     await q.flush()

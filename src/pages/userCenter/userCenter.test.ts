@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, type MountedPage } from '@/test/mountPage'
 import { setStorageSync, showModal } from '@/platform'
-import { api } from '../index/courses/apiMock'
+import { api } from '@/test/apiStandIn'
 import UserCenter from './userCenter.vue'
 
 vi.mock('@/api/student', async () => {
-  const { endpoint } = await import('../index/courses/apiMock')
+  const { endpoint } = await import('@/test/apiStandIn')
   return { getUserInfo: endpoint('getUserInfo'), setlogout: vi.fn(() => new Promise(() => {})) }
 })
 vi.mock('@/api/message', async () => {
-  const { endpoint } = await import('../index/courses/apiMock')
+  const { endpoint } = await import('@/test/apiStandIn')
   return { messageIndex: endpoint('messageIndex') }
 })
 vi.mock('@/platform', async (orig) => ({
@@ -27,7 +27,7 @@ type state = keyof typeof users
 
 async function open(user: object | '', o: { reply?: object | null } = {}): Promise<MountedPage> {
   if (user) setStorageSync('userInfo', user)
-  api.reply('getUserInfo', o.reply === undefined ? user || null : o.reply)
+  api.ok('getUserInfo', o.reply === undefined ? user || null : o.reply)
   return mountPage(UserCenter)
 }
 
@@ -45,7 +45,7 @@ beforeEach(() => {
   api.reset()
   localStorage.clear()
   vi.mocked(showModal).mockClear()
-  api.reply('messageIndex', [])
+  api.ok('messageIndex', [])
 })
 afterEach(() => {
   document.querySelectorAll('.pf-toast').forEach((t) => t.remove())
