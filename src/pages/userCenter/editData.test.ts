@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, type MountedPage } from '@/test/mountPage'
+import { removeToasts } from '@/test/notices'
 import { navigateTo, showActionSheet } from '@/platform'
 import { chooseImage, compressImage } from '@/platform/image'
 import { uploadHttp } from '@/api/upload'
@@ -29,7 +30,6 @@ const REGIONS: Record<string, { name: string; value: string }[]> = {
   440300: [{ name: '南山区', value: '440305' }],
 }
 
-const routes = (p: MountedPage) => p.pages().map((x) => x.route)
 const top = (p: MountedPage) => p.app.findAllComponents(EditData).at(-1)!
 const toastText = () => [...document.querySelectorAll('.pf-toast')].at(-1)?.textContent ?? ''
 const at = async (p: MountedPage, ms: number) => { await vi.advanceTimersByTimeAsync(ms); await p.flush() }
@@ -54,7 +54,7 @@ beforeEach(async () => {
 })
 afterEach(() => {
   vi.useRealTimers()
-  document.querySelectorAll('.pf-toast').forEach((t) => t.remove())
+  removeToasts()
 })
 
 describe('saving the edit', () => {
@@ -70,11 +70,11 @@ describe('saving the edit', () => {
     expect(toastText()).toContain('上传成功')
     await save.trigger('click')
     await at(p, 1999)
-    expect(routes(p)).toHaveLength(3)
+    expect(p.routes()).toHaveLength(3)
     await at(p, 1)
-    expect(routes(p)).toEqual(['pages/userCenter/editData', 'pages/userCenter/personData'])
+    expect(p.routes()).toEqual(['pages/userCenter/editData', 'pages/userCenter/personData'])
     await at(p, 4000)
-    expect(routes(p)).toHaveLength(2)
+    expect(p.routes()).toHaveLength(2)
   })
 
   it('left during the 2000 ms: no further page back', async () => {
@@ -83,9 +83,9 @@ describe('saving the edit', () => {
     await top(p).find('.prow-submit').trigger('click')
     await p.flush()
     await p.backPress()
-    expect(routes(p)).toEqual(['pages/userCenter/editData', 'pages/userCenter/personData'])
+    expect(p.routes()).toEqual(['pages/userCenter/editData', 'pages/userCenter/personData'])
     await at(p, 2000)
-    expect(routes(p)).toEqual(['pages/userCenter/editData', 'pages/userCenter/personData'])
+    expect(p.routes()).toEqual(['pages/userCenter/editData', 'pages/userCenter/personData'])
   })
 
   it('a refused save shows its msg and stays; the checks come in order', async () => {
@@ -94,7 +94,7 @@ describe('saving the edit', () => {
     await p.wrapper.find('.prow-submit').trigger('click')
     await p.flush()
     expect(toastText()).toBe('请选择正确的所在城市')
-    expect(routes(p)).toEqual(['pages/userCenter/editData'])
+    expect(p.routes()).toEqual(['pages/userCenter/editData'])
 
     api.ok('getUserInfo', { mobile: '1', userstudent: { ...saved, job: '', province: '', province_text: '' } })
     const q = await mountPage(EditData)
