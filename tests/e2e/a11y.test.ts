@@ -9,6 +9,8 @@ interface Screen {
   route: string
   ready: string
   signedOut?: boolean
+  /** another learner than the demo one */
+  mobile?: string
   /** server state the screen needs */
   before?: () => Promise<void>
   /** a state of the page reached by taps (a menu, a drawer, manage mode), checked instead of the first one */
@@ -128,6 +130,14 @@ const SCREENS: Screen[] = [
     },
   },
   { route: 'pages/authentication/authentication', ready: '提交并实名认证' },
+  {
+    // this learner's face never matches: the capture page, then the result
+    name: 'the verification result', route: 'pages/authentication/authentication', ready: '提交并实名认证', mobile: '13800000003',
+    open: async (view, page) => {
+      await view.getByRole('button', { name: '提交并实名认证' }).click()
+      await top(page).locator('.result-title').getByText('认证失败').waitFor()
+    },
+  },
   { route: 'pages/userCenter/studyTime', ready: '累计学习时长' },
   { route: 'pages/userCenter/consumption', ready: '订单编号：20261218082611094837' },
   { route: 'pages/userCenter/history', ready: '高压电工作业实操' },
@@ -183,9 +193,9 @@ async function violations(page: Page) {
 }
 
 describe.each<Device>(['android', 'iphone'])('accessibility on %s', (device) => {
-  it.each(SCREENS.map((s) => ({ ...s, name: s.name ?? s.route.slice(0, 60) })))('$name has no critical or serious axe violation', async ({ route, ready, signedOut, before, open }) => {
+  it.each(SCREENS.map((s) => ({ ...s, name: s.name ?? s.route.slice(0, 60) })))('$name has no critical or serious axe violation', async ({ route, ready, signedOut, mobile, before, open }) => {
     await before?.()
-    const page = await openApp(route, { device, storage: signedOut ? { firstOpen: true } : await learnerStorage() })
+    const page = await openApp(route, { device, storage: signedOut ? { firstOpen: true } : await learnerStorage(mobile) })
     await top(page).getByText(ready).first().waitFor()
     await page.waitForLoadState('networkidle')
     await open?.(top(page), page)

@@ -54,6 +54,34 @@ describe('leaving a page while its request is out', () => {
       async go(page: Page) { await top(page).getByText('初级会计实务').first().click() },
       async act(page: Page) { await top(page).getByRole('button', { name: '收藏' }).click() },
     },
+    {
+      name: 'an application form download', from: 'pages/examination/examinationDetails?id=3', below: 'pages/examination/examinationDetails',
+      path: '/media/exam/skill-level-application.pdf', title: '下载中...',
+      async go(page: Page) { await top(page).getByRole('button', { name: '考试报名' }).click() },
+      async act(page: Page) { await top(page).getByRole('button', { name: '点击下载职业技能等级认定报名表' }).click() },
+    },
+    {
+      name: 'deleting browsing history', from: 'pages/userCenter/userCenter', below: 'pages/userCenter/userCenter',
+      path: '/api/student/delbrowse', title: '删除中...',
+      async go(page: Page) { await top(page).getByText('浏览记录', { exact: true }).click() },
+      async act(page: Page) {
+        await top(page).getByRole('button', { name: '管理' }).click()
+        await top(page).getByLabel('全选').check()
+        await top(page).getByRole('button', { name: '删除记录' }).click()
+      },
+    },
+    {
+      name: 'a feedback photo upload', from: 'pages/userCenter/userCenter', below: 'pages/userCenter/userCenter',
+      path: '/api/common/upload', title: '上传中...',
+      async go(page: Page) { await top(page).getByText('意见反馈', { exact: true }).click() },
+      async act(page: Page) {
+        const chooser = page.waitForEvent('filechooser')
+        await top(page).getByRole('button', { name: '添加照片' }).click()
+        const sheet = page.getByRole('button', { name: '从相册选择' })
+        if (await sheet.count()) await sheet.click()
+        await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: PNG })
+      },
+    },
   ])('$name: the indicator goes with the page', async ({ from, below, path, title, go, act }) => {
     const page = await openApp(from, { storage: await learnerStorage() })
     await top(page).locator('button, [role=button]').first().waitFor()

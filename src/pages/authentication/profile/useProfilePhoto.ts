@@ -5,12 +5,13 @@ import { previewImage, showActionSheet } from '@/platform'
 import { chooseImage, compressImage } from '@/platform/image'
 import { uploadHttp } from '@/api/upload'
 import { requestEnded } from '@/request'
-import { loadingUntil } from '@/tools/loading'
+import { usePageLoading } from '@/tools/loading'
 import { toast } from '@/tools/toast'
 import type { studentProfile } from '@/api/records'
 
 /** The photo steps for `info`; `changed` is told when a new photo is in place. */
 export function useProfilePhoto(info: Ref<Partial<studentProfile>>, changed?: () => void) {
+  const loading = usePageLoading()
   const resImg = ref('')
   const busy = ref(false)
 
@@ -28,7 +29,7 @@ export function useProfilePhoto(info: Ref<Partial<studentProfile>>, changed?: ()
       return
     }
     const call = uploadHttp(small)
-    loadingUntil(call, '上传中...', true)
+    loading.until(call, '上传中...', true)
     if (!(await requestEnded(call))) return
     const body = await call
     if (Number(body?.code) === 1 && body.data) {

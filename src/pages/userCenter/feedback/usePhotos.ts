@@ -6,7 +6,7 @@ import { chooseImage } from '@/platform/image'
 import { requestEnded } from '@/request'
 import { uploadHttp } from '@/api/upload'
 import { toast } from '@/tools'
-import { loadingUntil } from '@/tools/loading'
+import { usePageLoading } from '@/tools/loading'
 import { text } from '@/tools/text'
 
 export const MAX_PHOTOS = 3
@@ -28,6 +28,7 @@ export function usePhotos() {
   const httpUrl = ref<string[]>([])
   const running = ref(0)
   let choosing = false
+  const loading = usePageLoading()
 
   const canAdd = computed(() => imgList.value.length + running.value < MAX_PHOTOS)
 
@@ -41,7 +42,7 @@ export function usePhotos() {
       running.value -= 1
     }
     const timer = setTimeout(release, UPLOAD_LIMIT_MS)
-    loadingUntil(call, '上传中...', true, UPLOAD_LIMIT_MS)
+    loading.until(call, '上传中...', true, UPLOAD_LIMIT_MS)
     void requestEnded(call).then(() => { clearTimeout(timer); release() })
     void call.then((body) => {
       if (Number(body?.code) !== 1) return toast(body?.msg)
