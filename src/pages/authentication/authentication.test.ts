@@ -7,10 +7,7 @@ import { uploadHttp } from '@/api/upload'
 import { api } from '@/test/apiStandIn'
 import Authentication from './authentication.vue'
 
-vi.mock('@/api/student', async () => {
-  const { endpoint } = await import('@/test/apiStandIn')
-  return { getUserInfo: endpoint('getUserInfo'), area: endpoint('area'), setProfile: endpoint('setProfile') }
-})
+vi.mock('@/api/student', async () => (await import('@/test/apiStandIn')).apiModule(['getUserInfo', 'area', 'setProfile']))
 vi.mock('@/api/upload', () => ({ uploadHttp: vi.fn() }))
 vi.mock('@/platform/image', () => ({ chooseImage: vi.fn(), compressImage: vi.fn() }))
 vi.mock('@/platform', async (orig) => ({

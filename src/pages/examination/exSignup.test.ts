@@ -9,10 +9,7 @@ import { uploadHttp } from '@/api/upload'
 import { api } from '@/test/apiStandIn'
 import ExSignup from './exSignup.vue'
 
-vi.mock('@/api/exam', async () => {
-  const { endpoint } = await import('@/test/apiStandIn')
-  return { examDetail: endpoint('examDetail'), examEnter: endpoint('examEnter') }
-})
+vi.mock('@/api/exam', async () => (await import('@/test/apiStandIn')).apiModule(['examDetail', 'examEnter']))
 vi.mock('@/api/student', async () => {
   const { endpoint } = await import('@/test/apiStandIn')
   return { getCommoninfo: endpoint('getCommoninfo'), getUserInfo: endpoint('getUserInfo'), setlogout: vi.fn(() => new Promise(() => {})) }

@@ -12,10 +12,7 @@ vi.mock('@/api/student', async () => {
   const { endpoint } = await import('@/test/apiStandIn')
   return { getUserInfo: endpoint('getUserInfo'), setlogout: vi.fn(() => new Promise(() => {})) }
 })
-vi.mock('@/api/message', async () => {
-  const { endpoint } = await import('@/test/apiStandIn')
-  return { messageIndex: endpoint('messageIndex') }
-})
+vi.mock('@/api/message', async () => (await import('@/test/apiStandIn')).apiModule(['messageIndex']))
 
 const exam = (id: number, name = `考试${id}`) => ({ id, status: 1, exam_name: name, apply_time_text: 'a', exam_date: '2027-02-08', start_time: '09:00', end_time: '11:00' })
 const reply = (rows: unknown[], last: number) => ({ statusCode: 200, header: {}, data: { code: 1, msg: '', data: { last_page: last, data: rows } } })

@@ -3,10 +3,7 @@ import { mountPage } from '@/test/mountPage'
 import { api } from '@/test/apiStandIn'
 import AllClassification from './allClassification.vue'
 
-vi.mock('@/api/course', async () => {
-  const { endpoint } = await import('@/test/apiStandIn')
-  return { getCate: endpoint('getCate') }
-})
+vi.mock('@/api/course', async () => (await import('@/test/apiStandIn')).apiModule(['getCate']))
 
 const categories = (n: number) => Array.from({ length: n }, (_v, i) => ({ id: i + 1, name: `分类${i + 1}`, icon: '' }))
 

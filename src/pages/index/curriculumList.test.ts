@@ -4,10 +4,7 @@ import { api } from '@/test/apiStandIn'
 import { courses } from './courses/courses.fixture'
 import CurriculumList from './curriculumList.vue'
 
-vi.mock('@/api/course', async () => {
-  const { endpoint } = await import('@/test/apiStandIn')
-  return { getList: endpoint('getList') }
-})
+vi.mock('@/api/course', async () => (await import('@/test/apiStandIn')).apiModule(['getList']))
 
 const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)'
 const ANDROID = 'Mozilla/5.0 (Linux; Android 13; Pixel 7)'

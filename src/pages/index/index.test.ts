@@ -9,10 +9,7 @@ import { courses } from './courses/courses.fixture'
 import * as update from '@/tools/appUpdate'
 import Index from './index.vue'
 
-vi.mock('@/api/course', async () => {
-  const { endpoint } = await import('@/test/apiStandIn')
-  return { getCate: endpoint('getCate'), getList: endpoint('getList') }
-})
+vi.mock('@/api/course', async () => (await import('@/test/apiStandIn')).apiModule(['getCate', 'getList']))
 vi.mock('@/api/student', async () => {
   const { endpoint } = await import('@/test/apiStandIn')
   return {
@@ -24,10 +21,7 @@ vi.mock('@/tools/appUpdate', async (orig) => ({
   ...(await orig<typeof import('@/tools/appUpdate')>()),
   installUpdate: vi.fn(() => Promise.resolve()),
 }))
-vi.mock('@/api/message', async () => {
-  const { endpoint } = await import('@/test/apiStandIn')
-  return { messageIndex: endpoint('messageIndex') }
-})
+vi.mock('@/api/message', async () => (await import('@/test/apiStandIn')).apiModule(['messageIndex']))
 
 const verified = { mobile: '13800000001', userstudent: { name: '李明华', check_status: 1 } }
 const unverified = { mobile: '13800000002', userstudent: { name: '', check_status: 0 } } as unknown as userRecord

@@ -7,10 +7,7 @@ import { courses } from './courses/courses.fixture'
 import { addToHistory } from './courses/searchHistory'
 import Search from './search.vue'
 
-vi.mock('@/api/course', async () => {
-  const { endpoint } = await import('@/test/apiStandIn')
-  return { getList: endpoint('getList') }
-})
+vi.mock('@/api/course', async () => (await import('@/test/apiStandIn')).apiModule(['getList']))
 
 const open = (search?: string) => mountPage(Search, { query: search === undefined ? {} : { search } })
 const chips = (p: MountedPage) => p.wrapper.findAll('.search-history__chip').map((c) => c.text())

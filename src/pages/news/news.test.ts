@@ -6,10 +6,7 @@ import { useStore } from '@/store'
 import { api } from '@/test/apiStandIn'
 import News from './news.vue'
 
-vi.mock('@/api/message', async () => {
-  const { endpoint } = await import('@/test/apiStandIn')
-  return { messageIndex: endpoint('messageIndex') }
-})
+vi.mock('@/api/message', async () => (await import('@/test/apiStandIn')).apiModule(['messageIndex']))
 
 const cat = (source: string, unread: unknown) => ({ icon: `/${source}.svg`, name: `${source}消息`, unread, source })
 const profile = (check_status: number) => ({ name: '李明华', sex: '男', cardID: '', check_status, photofullurl: '' })

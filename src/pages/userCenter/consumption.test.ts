@@ -3,10 +3,7 @@ import { mountPage, type MountedPage } from '@/test/mountPage'
 import { api } from '@/test/apiStandIn'
 import Consumption from './consumption.vue'
 
-vi.mock('@/api/student', async () => {
-  const { endpoint } = await import('@/test/apiStandIn')
-  return { orderlist: endpoint('orderlist') }
-})
+vi.mock('@/api/student', async () => (await import('@/test/apiStandIn')).apiModule(['orderlist']))
 
 const order = (n: number, over: Record<string, unknown> = {}) => ({
   title: `课程${n}`, order_sn: `SN${n}`, createtime_text: '2026-12-01 10:00:00', price: '98.00', pay_status: 1, ...over,

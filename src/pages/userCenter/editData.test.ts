@@ -7,10 +7,7 @@ import { uploadHttp } from '@/api/upload'
 import { api } from '@/test/apiStandIn'
 import EditData from './editData.vue'
 
-vi.mock('@/api/student', async () => {
-  const { endpoint } = await import('@/test/apiStandIn')
-  return { getUserInfo: endpoint('getUserInfo'), area: endpoint('area'), setEditData: endpoint('setEditData') }
-})
+vi.mock('@/api/student', async () => (await import('@/test/apiStandIn')).apiModule(['getUserInfo', 'area', 'setEditData']))
 vi.mock('@/api/upload', () => ({ uploadHttp: vi.fn() }))
 vi.mock('@/platform/image', () => ({ chooseImage: vi.fn(), compressImage: vi.fn() }))
 vi.mock('@/platform', async (orig) => ({

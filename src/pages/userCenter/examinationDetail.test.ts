@@ -9,10 +9,7 @@ import MyExamination from './myExamination.vue'
 import ExaminationDetails from '@/pages/examination/examinationDetails.vue'
 
 vi.mock('@/api/student', async () => (await import('@/test/apiStandIn')).apiModule(['examdetail', 'getCommoninfo', 'cancelExam', 'studentExam', 'getUserInfo']))
-vi.mock('@/api/exam', async () => {
-  const { endpoint } = await import('@/test/apiStandIn')
-  return { examDetail: endpoint('examDetail') }
-})
+vi.mock('@/api/exam', async () => (await import('@/test/apiStandIn')).apiModule(['examDetail']))
 vi.mock('@/platform/document', () => ({ downloadFile: vi.fn(), saveFile: vi.fn(), openDocument: vi.fn() }))
 vi.mock('@/platform', async (orig) => ({ ...(await orig<typeof import('@/platform')>()), showModal: vi.fn() }))
 

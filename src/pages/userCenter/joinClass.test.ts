@@ -5,10 +5,7 @@ import { hideLoading, showLoading } from '@/platform'
 import { api } from '@/test/apiStandIn'
 import JoinClass from './joinClass.vue'
 
-vi.mock('@/api/student', async () => {
-  const { endpoint } = await import('@/test/apiStandIn')
-  return { invitelist: endpoint('invitelist'), invite: endpoint('invite') }
-})
+vi.mock('@/api/student', async () => (await import('@/test/apiStandIn')).apiModule(['invitelist', 'invite']))
 vi.mock('@/platform', async (orig) => (await import('@/test/notices')).withLoadingSpies(orig))
 
 const invitation = (id: number) => ({

@@ -4,10 +4,7 @@ import { previewImage } from '@/platform'
 import { api } from '@/test/apiStandIn'
 import PersonData from './personData.vue'
 
-vi.mock('@/api/student', async () => {
-  const { endpoint } = await import('@/test/apiStandIn')
-  return { getUserInfo: endpoint('getUserInfo') }
-})
+vi.mock('@/api/student', async () => (await import('@/test/apiStandIn')).apiModule(['getUserInfo']))
 vi.mock('@/platform', async (orig) => ({
   ...(await orig<typeof import('@/platform')>()),
   previewImage: vi.fn(),

@@ -4,10 +4,7 @@ import { api } from '@/test/apiStandIn'
 import { getMin, getTimeHour, notStarted } from './studyTime/duration'
 import StudyTime from './studyTime.vue'
 
-vi.mock('@/api/student', async () => {
-  const { endpoint } = await import('@/test/apiStandIn')
-  return { learnlen: endpoint('learnlen') }
-})
+vi.mock('@/api/student', async () => (await import('@/test/apiStandIn')).apiModule(['learnlen']))
 
 describe('splitting a duration text', () => {
   it.each([

@@ -9,10 +9,7 @@ vi.mock('@/api/student', async () => {
   const { endpoint } = await import('@/test/apiStandIn')
   return { getUserInfo: endpoint('getUserInfo'), setlogout: vi.fn(() => new Promise(() => {})) }
 })
-vi.mock('@/api/message', async () => {
-  const { endpoint } = await import('@/test/apiStandIn')
-  return { messageIndex: endpoint('messageIndex') }
-})
+vi.mock('@/api/message', async () => (await import('@/test/apiStandIn')).apiModule(['messageIndex']))
 vi.mock('@/platform', async (orig) => ({
   ...(await orig<typeof import('@/platform')>()),
   showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
