@@ -42,17 +42,21 @@ function prepare(db: Db) {
 
 export type StudyStore = ReturnType<typeof createStudyStore>
 
-const stores = new WeakMap<ServerContext, StudyStore>()
+// one store per server, made at its first use
+function perServer<T>(create: (ctx: ServerContext) => T): (ctx: ServerContext) => T {
+  const made = new WeakMap<ServerContext, T>()
+  return (ctx) => {
+    let s = made.get(ctx)
+    if (!s) {
+      s = create(ctx)
+      made.set(ctx, s)
+    }
+    return s
+  }
+}
 
 /** The study store of a server; its tables are declared at the first call. */
-export function studyStore(ctx: ServerContext): StudyStore {
-  let s = stores.get(ctx)
-  if (!s) {
-    s = createStudyStore(ctx)
-    stores.set(ctx, s)
-  }
-  return s
-}
+export const studyStore: (ctx: ServerContext) => StudyStore = perServer(createStudyStore)
 
 /** Parts of [start, end) that none of the sorted, disjoint intervals covers. */
 export function uncovered(start: number, end: number, taken: readonly Interval[]): Interval[] {
@@ -181,17 +185,8 @@ export interface StudyPhoto {
 
 export type QuizStore = ReturnType<typeof createQuizStore>
 
-const quizStores = new WeakMap<ServerContext, QuizStore>()
-
 /** The quiz answers and study photos of a server; their tables are declared at the first call. */
-export function quizStore(ctx: ServerContext): QuizStore {
-  let s = quizStores.get(ctx)
-  if (!s) {
-    s = createQuizStore(ctx)
-    quizStores.set(ctx, s)
-  }
-  return s
-}
+export const quizStore: (ctx: ServerContext) => QuizStore = perServer(createQuizStore)
 
 function createQuizStore(ctx: ServerContext) {
   ctx.tables({

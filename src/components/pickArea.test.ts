@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import PickArea from './pickArea.vue'
+import { removeToasts } from '@/test/notices'
 
 // area answers held until released, so a test decides their order
 const held: { data: { province?: string; city?: string }; release: () => void }[] = []
@@ -49,7 +50,7 @@ const chosen = () => (w.emitted('selectArea') ?? []).map(([c]) => {
 })
 
 beforeEach(() => { held.length = 0 })
-afterEach(() => { w?.unmount(); document.querySelectorAll('.pf-toast').forEach((t) => t.remove()) })
+afterEach(() => { w?.unmount(); removeToasts() })
 
 describe('region picker', () => {
   it('opens on the first province, its cities and its first city\'s areas; "确定" answers those three', async () => {

@@ -14,9 +14,9 @@ export function savedName(title: string, url: string): string {
   return ext && !new RegExp(`\\.${ext}$`, 'i').test(name) ? `${name}.${ext}` : name
 }
 
-/** Downloads, saves and opens a document under "下载中..."; "下载失败" or "保存失败" when a step fails. */
-export async function downloadAndOpen(url: string, title: string): Promise<void> {
-  const close = openLoading('下载中...', true, DOWNLOAD_LIMIT_MS)
+/** Downloads, saves and opens a document under "下载中..." (a page's own `indicator`, so it goes with the page); "下载失败" or "保存失败" when a step fails. */
+export async function downloadAndOpen(url: string, title: string, indicator: typeof openLoading = openLoading): Promise<void> {
+  const close = indicator('下载中...', true, DOWNLOAD_LIMIT_MS)
   try {
     const { downloadFile, saveFile, openDocument } = await import('@/platform/document')
     let temp: string

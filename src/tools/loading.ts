@@ -28,7 +28,7 @@ export function loadingUntil(call: Promise<unknown>, title: string, mask = false
 
 /**
  * A page's indicator for its requests: `until` shows one until its request is over (as loadingUntil),
- * `end` takes it down at once; it also goes when the page is hidden or unloaded. Call in the page's setup.
+ * `open` as openLoading, `end` takes it down at once; it also goes when the page is hidden or unloaded. Call in the page's setup.
  */
 export function usePageLoading() {
   let close: (() => void) | null = null
@@ -39,7 +39,13 @@ export function usePageLoading() {
   function until(call: Promise<unknown>, title: string, mask = false, limitMs = LONGEST_MS): void {
     close = loadingUntil(call, title, mask, limitMs)
   }
+  /** As openLoading, for a wait that is not one request; it too goes with the page. */
+  function open(title: string, mask = false, limitMs = LONGEST_MS): () => void {
+    const shut = openLoading(title, mask, limitMs)
+    close = shut
+    return shut
+  }
   onHide(end)
   onUnload(end)
-  return { until, end }
+  return { until, open, end }
 }

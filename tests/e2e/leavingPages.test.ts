@@ -55,6 +55,12 @@ describe('leaving a page while its request is out', () => {
       async act(page: Page) { await top(page).getByRole('button', { name: '收藏' }).click() },
     },
     {
+      name: 'an application form download', from: 'pages/examination/examinationDetails?id=3', below: 'pages/examination/examinationDetails',
+      path: '/media/exam/skill-level-application.pdf', title: '下载中...',
+      async go(page: Page) { await top(page).getByRole('button', { name: '考试报名' }).click() },
+      async act(page: Page) { await top(page).getByRole('button', { name: '点击下载职业技能等级认定报名表' }).click() },
+    },
+    {
       name: 'deleting browsing history', from: 'pages/userCenter/userCenter', below: 'pages/userCenter/userCenter',
       path: '/api/student/delbrowse', title: '删除中...',
       async go(page: Page) { await top(page).getByText('浏览记录', { exact: true }).click() },

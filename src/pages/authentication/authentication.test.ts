@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, type MountedPage } from '@/test/mountPage'
+import { removeToasts } from '@/test/notices'
 import { navigateTo, showActionSheet } from '@/platform'
 import { chooseImage, compressImage } from '@/platform/image'
 import { uploadHttp } from '@/api/upload'
-import { api } from '../index/courses/apiMock'
+import { api } from '@/test/apiStandIn'
 import Authentication from './authentication.vue'
 
 vi.mock('@/api/student', async () => {
-  const { endpoint } = await import('../index/courses/apiMock')
+  const { endpoint } = await import('@/test/apiStandIn')
   return { getUserInfo: endpoint('getUserInfo'), area: endpoint('area'), setProfile: endpoint('setProfile') }
 })
 vi.mock('@/api/upload', () => ({ uploadHttp: vi.fn() }))
@@ -24,24 +25,23 @@ const full = {
 }
 
 async function open(profile: object = full): Promise<MountedPage> {
-  api.reply('getUserInfo', { mobile: '13800000002', userstudent: profile })
-  api.reply('area', null, { code: [{ name: '江苏省', value: '320000' }] as never })
+  api.ok('getUserInfo', { mobile: '13800000002', userstudent: profile })
+  api.answer('area', { code: [{ name: '江苏省', value: '320000' }] as never, data: null })
   return mountPage(Authentication)
 }
 const toastText = () => document.querySelector('.pf-toast')?.textContent ?? ''
-const routes = (p: MountedPage) => p.pages().map((x) => x.route)
 const field = (p: MountedPage, label: string) => p.wrapper.findAll('label').find((l) => l.text().startsWith(label))!.find('input, select')
 const submit = async (p: MountedPage) => { await p.wrapper.find('.prow-submit').trigger('click'); await p.flush() }
 
 beforeEach(() => {
   api.reset()
-  api.reply('setProfile', null)
+  api.ok('setProfile', null)
   vi.mocked(uploadHttp).mockReset()
   vi.mocked(chooseImage).mockReset()
   vi.mocked(compressImage).mockReset()
   vi.mocked(showActionSheet).mockReset()
 })
-afterEach(() => { document.querySelectorAll('.pf-toast').forEach((t) => t.remove()) })
+afterEach(removeToasts)
 
 describe('the form\'s checks', () => {
   it.each([
@@ -67,15 +67,15 @@ describe('the form\'s checks', () => {
     await p.flush()
     expect(api.calls.filter((c) => c.name === 'setProfile')).toHaveLength(1)
     expect(Object.keys(api.last('setProfile') as object)).toEqual(['name', 'sex', 'cardID', 'job', 'province', 'city', 'area', 'photo'])
-    expect(routes(p)).toEqual(['pages/authentication/authentication', 'pages/authentication/scanHeader'])
+    expect(p.routes()).toEqual(['pages/authentication/authentication', 'pages/authentication/scanHeader'])
   })
 
   it('a refused submit shows the server\'s msg and keeps the fields', async () => {
-    api.reply('setProfile', null, { code: 0, msg: '身份证号码不正确,请核对后重新输入' })
+    api.answer('setProfile', { code: 0, msg: '身份证号码不正确,请核对后重新输入', data: null })
     const p = await open()
     await submit(p)
     expect(toastText()).toBe('身份证号码不正确,请核对后重新输入')
-    expect(routes(p)).toEqual(['pages/authentication/authentication'])
+    expect(p.routes()).toEqual(['pages/authentication/authentication'])
     expect((field(p, '姓名').element as HTMLInputElement).value).toBe('王小明')
     // the next tap sends again
     await submit(p)
@@ -160,12 +160,12 @@ describe('back on the form', () => {
     const lone = await open()
     expect(await lone.backPress()).toBe(true)
     await lone.flush()
-    expect(routes(lone)).toEqual(['pages/userCenter/userCenter'])
+    expect(lone.routes()).toEqual(['pages/userCenter/userCenter'])
 
     const p = await open()
     await navigateTo({ url: '/pages/authentication/authentication' })
     await p.flush()
     expect(await p.backPress()).toBe(true)
-    expect(routes(p)).toEqual(['pages/authentication/authentication', 'pages/authentication/authentication'])
+    expect(p.routes()).toEqual(['pages/authentication/authentication', 'pages/authentication/authentication'])
   })
 })

@@ -18,7 +18,6 @@ function held(): void {
     answer = (body) => resolve({ statusCode: 200, data: body, header: {} } as never)
   }))
 }
-const routes = (p: MountedPage) => p.pages().map((x) => x.route)
 const text = (p: MountedPage) => p.wrapper.text()
 // the indicator is up between its show and its hide
 const loadingShown = () => vi.mocked(showLoading).mock.calls.length > vi.mocked(hideLoading).mock.calls.length
@@ -56,9 +55,9 @@ describe('the verification result', () => {
     expect(await p.backPress()).toBe(true)
     await at(p, 1000)
     expect(text(p)).toContain('1s后进入主页')
-    expect(routes(p)).toEqual(['pages/authentication/result'])
+    expect(p.routes()).toEqual(['pages/authentication/result'])
     await at(p, 1000)
-    expect(routes(p)).toEqual(['pages/index/index'])
+    expect(p.routes()).toEqual(['pages/index/index'])
   })
 
   it.each([
@@ -82,7 +81,7 @@ describe('the verification result', () => {
     await p.flush()
     await p.wrapper.find('button').trigger('click')
     await p.flush()
-    expect(routes(p)).toEqual(['pages/authentication/scanHeader'])
+    expect(p.routes()).toEqual(['pages/authentication/scanHeader'])
   })
 
   it('an answer that never comes ends "认证中..." in the failure state', async () => {
@@ -101,7 +100,7 @@ describe('the verification result', () => {
     await p.unload()
     answer({ code: 1, msg: '', data: null })
     await at(p, 4000)
-    expect(routes(p)).toEqual([])
+    expect(p.routes()).toEqual([])
     expect(loadingShown()).toBe(false)
   })
 })

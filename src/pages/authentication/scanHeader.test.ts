@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mountPage, type MountedPage } from '@/test/mountPage'
+import { removeToasts } from '@/test/notices'
 import { getStorageSync, navigateBack, showModal } from '@/platform'
 import * as camera from '@/platform/camera'
 import { compressImageInPlace, readFileAsDataURL } from '@/platform/image'
@@ -31,7 +32,6 @@ vi.mock('@/platform', async (orig) => ({
 }))
 
 const DATA_URL = 'data:image/jpeg;base64,/9j/4AAQ'
-const routes = (p: MountedPage) => p.pages().map((x) => x.route)
 const open = () => overlays.filter((o) => !o.closed)
 const at = async (p: MountedPage, ms: number) => { await vi.advanceTimersByTimeAsync(ms); await p.flush() }
 
@@ -51,7 +51,7 @@ beforeEach(() => {
 })
 afterEach(() => {
   vi.useRealTimers()
-  document.querySelectorAll('.pf-toast').forEach((t) => t.remove())
+  removeToasts()
 })
 
 describe('the capture road', () => {
@@ -74,14 +74,14 @@ describe('the capture road', () => {
     await at(p, 1)
     expect(readFileAsDataURL).toHaveBeenCalledWith('local://7/snap.jpg')
     expect(getStorageSync('facebase64')).toBe(DATA_URL)
-    expect(routes(p)).toEqual(['pages/authentication/scanHeader', 'pages/authentication/result'])
+    expect(p.routes()).toEqual(['pages/authentication/scanHeader', 'pages/authentication/result'])
     expect(open()).toMatchObject([{ shown: false }])
   })
 
   it('"重新认证" (back to the page) starts a new attempt with one overlay only', async () => {
     const p = await mountPage(ScanHeader)
     await at(p, 4200)
-    expect(routes(p).at(-1)).toBe('pages/authentication/result')
+    expect(p.routes().at(-1)).toBe('pages/authentication/result')
     await navigateBack()
     await p.flush()
     await at(p, 200)
@@ -89,7 +89,7 @@ describe('the capture road', () => {
     expect(open()).toHaveLength(1)
     await at(p, 4000)
     expect(preview.snapshot).toHaveBeenCalledTimes(2)
-    expect(routes(p).at(-1)).toBe('pages/authentication/result')
+    expect(p.routes().at(-1)).toBe('pages/authentication/result')
   })
 })
 
@@ -121,7 +121,7 @@ describe('leaving and failing', () => {
     await p.flush()
     expect(open()).toHaveLength(0)
     await at(p, 1000)
-    expect(routes(p)).toEqual(['pages/authentication/authentication'])
+    expect(p.routes()).toEqual(['pages/authentication/authentication'])
     expect(getStorageSync('facebase64')).toBe('')
   })
 
@@ -136,7 +136,7 @@ describe('leaving and failing', () => {
     await at(p, ms)
     expect(document.querySelector('.pf-toast')?.textContent).toBe('人脸采集失败,请返回重试')
     expect(open()).toHaveLength(0)
-    expect(routes(p)).toEqual(['pages/authentication/scanHeader'])
+    expect(p.routes()).toEqual(['pages/authentication/scanHeader'])
   })
 
   it('hiding clears the pending overlay and snapshot', async () => {

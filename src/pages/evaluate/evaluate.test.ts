@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, type MountedPage } from '@/test/mountPage'
+import { clearLoadingSpies, removeToasts, toastText } from '@/test/notices'
 import { api } from '@/test/apiStandIn'
 import { hideLoading, showLoading } from '@/platform'
 import Evaluate from './evaluate.vue'
@@ -7,12 +8,8 @@ import AlreadyEvaluate from './alreadyEvaluate.vue'
 
 vi.mock('@/api/course', async () => (await import('@/test/apiStandIn')).apiModule(['studentPraise', 'praisedetail']))
 vi.mock('@/request', async (orig) => (await import('@/test/apiStandIn')).requestStandIn(orig))
-vi.mock('@/platform', async (orig) => {
-  const real = await orig<typeof import('@/platform')>()
-  return { ...real, showLoading: vi.fn(real.showLoading), hideLoading: vi.fn(real.hideLoading) }
-})
+vi.mock('@/platform', async (orig) => (await import('@/test/notices')).withLoadingSpies(orig))
 
-const toastText = () => [...document.querySelectorAll('.pf-toast')].map((t) => t.textContent).join('|')
 const sections = (p: MountedPage) => p.wrapper.findAll('.evaluate__section')
 async function stars(p: MountedPage, section: number, n: number) {
   await sections(p)[section]!.findAll('.start__btn')[n - 1]!.trigger('click')
@@ -36,10 +33,9 @@ const open = () => mountPage(Evaluate, { query: { classes_id: '101' } })
 
 beforeEach(() => {
   api.reset()
-  vi.mocked(showLoading).mockClear()
-  vi.mocked(hideLoading).mockClear()
+  clearLoadingSpies()
 })
-afterEach(() => { document.querySelectorAll('.pf-toast').forEach((t) => t.remove()) })
+afterEach(removeToasts)
 
 describe('the evaluation form', () => {
   it('shows the three sections in order', async () => {
@@ -63,7 +59,7 @@ describe('the evaluation form', () => {
       await step()
       await submit(p)
       expect(toastText()).toBe(notice)
-      document.querySelectorAll('.pf-toast').forEach((t) => t.remove())
+      removeToasts()
     }
     expect(api.count('studentPraise')).toBe(0)
   })

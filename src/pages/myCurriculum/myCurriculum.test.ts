@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, type MountedPage } from '@/test/mountPage'
+import { removeToasts, toastText } from '@/test/notices'
 import { api } from '@/test/apiStandIn'
 import MyCurriculum from './myCurriculum.vue'
 import InstitutionCurr from './institutionCurr.vue'
@@ -23,12 +24,11 @@ function pages<T>(name: string, rows: T[]) {
 
 const names = (p: MountedPage, cls: string) => p.wrapper.findAll(`${cls} [class$="__name"]`).map((n) => n.text())
 const footer = (p: MountedPage) => (p.wrapper.find('.list-footer').exists() ? p.wrapper.find('.list-footer').text() : null)
-const toastText = () => [...document.querySelectorAll('.pf-toast')].map((t) => t.textContent).join('|')
 
 beforeEach(() => { api.reset() })
 afterEach(() => {
   vi.useRealTimers()
-  document.querySelectorAll('.pf-toast').forEach((t) => t.remove())
+  removeToasts()
 })
 
 describe('my courses', () => {

@@ -1,15 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, type MountedPage } from '@/test/mountPage'
-import { api } from '@/pages/index/detail/apiMock'
+import { api } from '@/test/apiStandIn'
 import { msglist } from '@/api/message'
 import NewsList from './newsList.vue'
 import SystemNew from './systemNew.vue'
 import NewDetail from './newDetail.vue'
 
-vi.mock('@/api/message', async () => {
-  const { endpoint } = await import('@/pages/index/detail/apiMock')
-  return Object.fromEntries(['msglist', 'sysmsglist', 'messageMsg'].map((n) => [n, endpoint(n)]))
-})
+vi.mock('@/api/message', async () => (await import('@/test/apiStandIn')).apiModule(['msglist', 'sysmsglist', 'messageMsg']))
 
 const EXT = { org_name: '澄瑞职业培训学校', teacher_name: '王建国', class_name: '低压电工一班', course_name: '低压电工作业' }
 const msg = (id: number, over: Record<string, unknown> = {}) => ({

@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, type MountedPage } from '@/test/mountPage'
+import { removeToasts, toastText } from '@/test/notices'
 import { setStorageSync } from '@/platform'
 import { useStore } from '@/store'
-import { api } from '@/pages/index/detail/apiMock'
+import { api } from '@/test/apiStandIn'
 import News from './news.vue'
 
 vi.mock('@/api/message', async () => {
-  const { endpoint } = await import('@/pages/index/detail/apiMock')
+  const { endpoint } = await import('@/test/apiStandIn')
   return { messageIndex: endpoint('messageIndex') }
 })
 
@@ -23,14 +24,13 @@ async function open(o: { token?: string; user?: object | null; cats?: unknown[] 
 }
 const dot = (p: MountedPage) => p.app.find('.cr-tabbar__dot').exists()
 const rows = (p: MountedPage) => p.wrapper.findAll('.news__row')
-const toastText = () => [...document.querySelectorAll('.pf-toast')].map((t) => t.textContent).join('|')
 
 beforeEach(() => {
   api.reset()
   localStorage.clear()
 })
 afterEach(() => {
-  document.querySelectorAll('.pf-toast').forEach((t) => t.remove())
+  removeToasts()
 })
 
 describe('messages tab', () => {

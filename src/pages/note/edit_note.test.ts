@@ -1,19 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, type MountedPage } from '@/test/mountPage'
+import { clearLoadingSpies, removeToasts, toastText } from '@/test/notices'
 import { api } from '@/test/apiStandIn'
 import { hideLoading, showLoading } from '@/platform'
 import EditNote from './edit_note.vue'
 
 vi.mock('@/api/course', async () => (await import('@/test/apiStandIn')).apiModule(['noteAdd', 'noteEdit', 'noteDetail']))
 vi.mock('@/request', async (orig) => (await import('@/test/apiStandIn')).requestStandIn(orig))
-vi.mock('@/platform', async (orig) => {
-  const real = await orig<typeof import('@/platform')>()
-  return { ...real, showLoading: vi.fn(real.showLoading), hideLoading: vi.fn(real.hideLoading) }
-})
+vi.mock('@/platform', async (orig) => (await import('@/test/notices')).withLoadingSpies(orig))
 
 const fresh = { classes_id: '101', course_id: '1', title: '1.1 电路的组成', chapter_id: '1002', isNew: 1 }
 const open = (content: object = fresh) => mountPage(EditNote, { query: { content: JSON.stringify(content) } })
-const toastText = () => [...document.querySelectorAll('.pf-toast')].map((t) => t.textContent).join('|')
 async function type(p: MountedPage, text: string) {
   await p.wrapper.find('textarea').setValue(text)
 }
@@ -24,12 +21,11 @@ async function save(p: MountedPage) {
 
 beforeEach(() => {
   api.reset()
-  vi.mocked(showLoading).mockClear()
-  vi.mocked(hideLoading).mockClear()
+  clearLoadingSpies()
 })
 afterEach(() => {
   vi.useRealTimers()
-  document.querySelectorAll('.pf-toast').forEach((t) => t.remove())
+  removeToasts()
 })
 
 describe('a new note', () => {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, type MountedPage } from '@/test/mountPage'
+import { removeToasts, toastText } from '@/test/notices'
 import { api } from '@/test/apiStandIn'
 import Note from './note.vue'
 
@@ -29,7 +30,6 @@ const open = () => mountPage(Note, { query: { content: JSON.stringify(content) }
 const ids = (p: MountedPage) => p.wrapper.findAll('.note-row__text').map((r) => Number(r.text().slice(2)))
 const footer = (p: MountedPage) => (p.wrapper.find('.list-footer').exists() ? p.wrapper.find('.list-footer').text() : null)
 const titleButton = (p: MountedPage) => p.app.find('.cr-titlebar__button').text()
-const toastText = () => [...document.querySelectorAll('.pf-toast')].map((t) => t.textContent).join('|')
 const boxes = (p: MountedPage) => p.wrapper.findAll('.note-row .note-check__box')
 const allBox = (p: MountedPage) => p.wrapper.find('.note-bar .note-check__box')
 async function tapText(p: MountedPage, text: string) {
@@ -48,7 +48,7 @@ beforeEach(() => {
 })
 afterEach(() => {
   vi.useRealTimers()
-  document.querySelectorAll('.pf-toast').forEach((t) => t.remove())
+  removeToasts()
 })
 
 describe('the note list', () => {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, type MountedPage } from '@/test/mountPage'
+import { removeToasts, toastText } from '@/test/notices'
 import { api } from '@/test/apiStandIn'
 import NoteDetail from './note_detail.vue'
 
@@ -11,7 +12,6 @@ const record = (remark: unknown = [
   { avatar: '/b.svg', name: '刘芳', createtime: '2026-12-06 15:32', content: '再补充' },
 ]) => ({ note: { id: 7, note: '触电方式', createtime: '2026-12-05 16:20', chapter_txt: '2.1 触电', classes_id: 101, course: '低压电工作业' }, remark })
 
-const toastText = () => [...document.querySelectorAll('.pf-toast')].map((t) => t.textContent).join('|')
 async function menu(p: MountedPage, item: string) {
   await p.wrapper.find('.note-detail__more').trigger('click')
   await p.wrapper.findAll('.note-detail__menu-item').find((b) => b.text() === item)!.trigger('click')
@@ -21,7 +21,7 @@ async function menu(p: MountedPage, item: string) {
 beforeEach(() => { api.reset() })
 afterEach(() => {
   vi.useRealTimers()
-  document.querySelectorAll('.pf-toast').forEach((t) => t.remove())
+  removeToasts()
 })
 
 describe('the note detail', () => {

@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, type MountedPage } from '@/test/mountPage'
+import { removeToasts } from '@/test/notices'
 import { navigateTo, showActionSheet } from '@/platform'
 import { chooseImage, compressImage } from '@/platform/image'
 import { uploadHttp } from '@/api/upload'
-import { api } from '../index/courses/apiMock'
+import { api } from '@/test/apiStandIn'
 import EditData from './editData.vue'
 
 vi.mock('@/api/student', async () => {
-  const { endpoint } = await import('../index/courses/apiMock')
+  const { endpoint } = await import('@/test/apiStandIn')
   return { getUserInfo: endpoint('getUserInfo'), area: endpoint('area'), setEditData: endpoint('setEditData') }
 })
 vi.mock('@/api/upload', () => ({ uploadHttp: vi.fn() }))
@@ -29,7 +30,6 @@ const REGIONS: Record<string, { name: string; value: string }[]> = {
   440300: [{ name: '南山区', value: '440305' }],
 }
 
-const routes = (p: MountedPage) => p.pages().map((x) => x.route)
 const top = (p: MountedPage) => p.app.findAllComponents(EditData).at(-1)!
 const toastText = () => [...document.querySelectorAll('.pf-toast')].at(-1)?.textContent ?? ''
 const at = async (p: MountedPage, ms: number) => { await vi.advanceTimersByTimeAsync(ms); await p.flush() }
@@ -45,8 +45,8 @@ async function openOverProfile(): Promise<MountedPage> {
 
 beforeEach(async () => {
   api.reset()
-  api.reply('getUserInfo', { mobile: '13800000001', userstudent: saved })
-  api.reply('setEditData', null)
+  api.ok('getUserInfo', { mobile: '13800000001', userstudent: saved })
+  api.ok('setEditData', null)
   const { area } = await import('@/api/student')
   vi.mocked(area).mockImplementation((data?: { province?: string; city?: string }) => Promise.resolve({
     statusCode: 200, header: {}, data: { code: REGIONS[data?.city ?? data?.province ?? ''] ?? [], msg: '', data: null },
@@ -54,7 +54,7 @@ beforeEach(async () => {
 })
 afterEach(() => {
   vi.useRealTimers()
-  document.querySelectorAll('.pf-toast').forEach((t) => t.remove())
+  removeToasts()
 })
 
 describe('saving the edit', () => {
@@ -70,11 +70,11 @@ describe('saving the edit', () => {
     expect(toastText()).toContain('上传成功')
     await save.trigger('click')
     await at(p, 1999)
-    expect(routes(p)).toHaveLength(3)
+    expect(p.routes()).toHaveLength(3)
     await at(p, 1)
-    expect(routes(p)).toEqual(['pages/userCenter/editData', 'pages/userCenter/personData'])
+    expect(p.routes()).toEqual(['pages/userCenter/editData', 'pages/userCenter/personData'])
     await at(p, 4000)
-    expect(routes(p)).toHaveLength(2)
+    expect(p.routes()).toHaveLength(2)
   })
 
   it('left during the 2000 ms: no further page back', async () => {
@@ -83,20 +83,20 @@ describe('saving the edit', () => {
     await top(p).find('.prow-submit').trigger('click')
     await p.flush()
     await p.backPress()
-    expect(routes(p)).toEqual(['pages/userCenter/editData', 'pages/userCenter/personData'])
+    expect(p.routes()).toEqual(['pages/userCenter/editData', 'pages/userCenter/personData'])
     await at(p, 2000)
-    expect(routes(p)).toEqual(['pages/userCenter/editData', 'pages/userCenter/personData'])
+    expect(p.routes()).toEqual(['pages/userCenter/editData', 'pages/userCenter/personData'])
   })
 
   it('a refused save shows its msg and stays; the checks come in order', async () => {
-    api.reply('setEditData', null, { code: 0, msg: '请选择正确的所在城市' })
+    api.answer('setEditData', { code: 0, msg: '请选择正确的所在城市', data: null })
     const p = await mountPage(EditData)
     await p.wrapper.find('.prow-submit').trigger('click')
     await p.flush()
     expect(toastText()).toBe('请选择正确的所在城市')
-    expect(routes(p)).toEqual(['pages/userCenter/editData'])
+    expect(p.routes()).toEqual(['pages/userCenter/editData'])
 
-    api.reply('getUserInfo', { mobile: '1', userstudent: { ...saved, job: '', province: '', province_text: '' } })
+    api.ok('getUserInfo', { mobile: '1', userstudent: { ...saved, job: '', province: '', province_text: '' } })
     const q = await mountPage(EditData)
     await q.wrapper.find('.prow-submit').trigger('click')
     await q.flush()

@@ -1,17 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, type MountedPage } from '@/test/mountPage'
+import { clearLoadingSpies, removeToasts, toastText } from '@/test/notices'
 import { hideLoading, showLoading } from '@/platform'
-import { api } from '@/pages/index/detail/apiMock'
+import { api } from '@/test/apiStandIn'
 import JoinClass from './joinClass.vue'
 
 vi.mock('@/api/student', async () => {
-  const { endpoint } = await import('@/pages/index/detail/apiMock')
+  const { endpoint } = await import('@/test/apiStandIn')
   return { invitelist: endpoint('invitelist'), invite: endpoint('invite') }
 })
-vi.mock('@/platform', async (orig) => {
-  const real = await orig<typeof import('@/platform')>()
-  return { ...real, showLoading: vi.fn(real.showLoading), hideLoading: vi.fn(real.hideLoading) }
-})
+vi.mock('@/platform', async (orig) => (await import('@/test/notices')).withLoadingSpies(orig))
 
 const invitation = (id: number) => ({
   user_name: '李明华', org_name: `机构${id}`, course_name: `课程${id}`, level_text: '初级', total_course_len: 40,
@@ -28,7 +26,6 @@ function pending(ids: number[]) {
     return { code: 1, msg: '' }
   })
 }
-const toastText = () => [...document.querySelectorAll('.pf-toast')].map((t) => t.textContent).join('|')
 async function ok(p: MountedPage) {
   await p.wrapper.get('.join__ok').trigger('click')
   await p.flush()
@@ -36,12 +33,11 @@ async function ok(p: MountedPage) {
 
 beforeEach(() => {
   api.reset()
-  vi.mocked(showLoading).mockClear()
-  vi.mocked(hideLoading).mockClear()
+  clearLoadingSpies()
 })
 afterEach(() => {
   vi.useRealTimers()
-  document.querySelectorAll('.pf-toast').forEach((t) => t.remove())
+  removeToasts()
 })
 
 describe('class invitations', () => {

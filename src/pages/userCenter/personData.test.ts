@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage } from '@/test/mountPage'
 import { previewImage } from '@/platform'
-import { api } from '../index/courses/apiMock'
+import { api } from '@/test/apiStandIn'
 import PersonData from './personData.vue'
 
 vi.mock('@/api/student', async () => {
-  const { endpoint } = await import('../index/courses/apiMock')
+  const { endpoint } = await import('@/test/apiStandIn')
   return { getUserInfo: endpoint('getUserInfo') }
 })
 vi.mock('@/platform', async (orig) => ({
@@ -25,21 +25,21 @@ beforeEach(() => {
 
 describe('the profile page', () => {
   it('shows the full ID number, the badge and the region, reloaded on every show', async () => {
-    api.reply('getUserInfo', { mobile: '13800000001', userstudent: profile })
+    api.ok('getUserInfo', { mobile: '13800000001', userstudent: profile })
     const p = await mountPage(PersonData)
     const text = p.wrapper.text()
     expect(text).toContain('110105199003071239')
     expect(text).toContain('李明华')
     expect(text).toContain('实名认证')
     expect(text).toContain('北京市-市辖区-朝阳区')
-    api.reply('getUserInfo', { mobile: '13800000001', userstudent: { ...profile, job: '未就业' } })
+    api.ok('getUserInfo', { mobile: '13800000001', userstudent: { ...profile, job: '未就业' } })
     await p.hide()
     await p.show()
     expect(p.wrapper.text()).toContain('未就业')
   })
 
   it('the photo box previews the photo, or does nothing without one; "修改" opens one edit page', async () => {
-    api.reply('getUserInfo', { mobile: '13800000001', userstudent: profile })
+    api.ok('getUserInfo', { mobile: '13800000001', userstudent: profile })
     const p = await mountPage(PersonData)
     await p.wrapper.find('.photo-box').trigger('click')
     expect(previewImage).toHaveBeenCalledWith({ urls: ['http://s/a.jpg'] })
@@ -49,7 +49,7 @@ describe('the profile page', () => {
     await p.flush()
     expect(p.pages().map((x) => x.route)).toEqual(['pages/userCenter/personData', 'pages/userCenter/editData'])
 
-    api.reply('getUserInfo', { mobile: '13800000001', userstudent: { ...profile, photofullurl: '' } })
+    api.ok('getUserInfo', { mobile: '13800000001', userstudent: { ...profile, photofullurl: '' } })
     const q = await mountPage(PersonData)
     vi.mocked(previewImage).mockClear()
     await q.wrapper.find('.photo-box').trigger('click')

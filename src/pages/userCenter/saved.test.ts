@@ -1,18 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, type MountedPage } from '@/test/mountPage'
+import { clearLoadingSpies, removeToasts, toastText } from '@/test/notices'
 import { hideLoading, showLoading } from '@/platform'
-import { api } from '@/pages/index/detail/apiMock'
+import { api } from '@/test/apiStandIn'
 import History from './history.vue'
 import Collection from './collection.vue'
 
-vi.mock('@/api/course', async () => {
-  const { endpoint } = await import('@/pages/index/detail/apiMock')
-  return Object.fromEntries(['browselist', 'delbrowse', 'mycollectList', 'delcollect'].map((n) => [n, endpoint(n)]))
-})
-vi.mock('@/platform', async (orig) => {
-  const real = await orig<typeof import('@/platform')>()
-  return { ...real, showLoading: vi.fn(real.showLoading), hideLoading: vi.fn(real.hideLoading) }
-})
+vi.mock('@/api/course', async () => (await import('@/test/apiStandIn')).apiModule(['browselist', 'delbrowse', 'mycollectList', 'delcollect']))
+vi.mock('@/platform', async (orig) => (await import('@/test/notices')).withLoadingSpies(orig))
 
 const row = (id: number) => ({ id, course_id: 100 + id, classes_id: id % 2, image_fullurl: '', name: `课程${id}`, total_course_len: 12 })
 const rows = (from: number, n: number) => Array.from({ length: n }, (_v, i) => row(from + i))
@@ -26,7 +21,6 @@ function collected(total: number, from = 1) {
   })
 }
 
-const toastText = () => [...document.querySelectorAll('.pf-toast')].map((t) => t.textContent).join('|')
 const button = (p: MountedPage) => p.app.get('.cr-titlebar__button').text()
 const cards = (p: MountedPage) => p.wrapper.findAll('.saved-card')
 const ticks = (p: MountedPage) => p.wrapper.findAll('.saved-card__tick')
@@ -46,12 +40,11 @@ async function remove(p: MountedPage) {
 
 beforeEach(() => {
   api.reset()
-  vi.mocked(showLoading).mockClear()
-  vi.mocked(hideLoading).mockClear()
+  clearLoadingSpies()
 })
 afterEach(() => {
   vi.useRealTimers()
-  document.querySelectorAll('.pf-toast').forEach((t) => t.remove())
+  removeToasts()
 })
 
 describe('history', () => {

@@ -1,15 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, type MountedPage } from '@/test/mountPage'
+import { removeToasts } from '@/test/notices'
 import { setStorageSync, showModal } from '@/platform'
-import { api } from '../index/courses/apiMock'
+import { api } from '@/test/apiStandIn'
 import UserCenter from './userCenter.vue'
 
 vi.mock('@/api/student', async () => {
-  const { endpoint } = await import('../index/courses/apiMock')
+  const { endpoint } = await import('@/test/apiStandIn')
   return { getUserInfo: endpoint('getUserInfo'), setlogout: vi.fn(() => new Promise(() => {})) }
 })
 vi.mock('@/api/message', async () => {
-  const { endpoint } = await import('../index/courses/apiMock')
+  const { endpoint } = await import('@/test/apiStandIn')
   return { messageIndex: endpoint('messageIndex') }
 })
 vi.mock('@/platform', async (orig) => ({
@@ -27,11 +28,10 @@ type state = keyof typeof users
 
 async function open(user: object | '', o: { reply?: object | null } = {}): Promise<MountedPage> {
   if (user) setStorageSync('userInfo', user)
-  api.reply('getUserInfo', o.reply === undefined ? user || null : o.reply)
+  api.ok('getUserInfo', o.reply === undefined ? user || null : o.reply)
   return mountPage(UserCenter)
 }
 
-const routes = (p: MountedPage) => p.pages().map((x) => x.route)
 const toastText = () => document.querySelector('.pf-toast')?.textContent ?? ''
 const button = (p: MountedPage, text: string) => p.wrapper.findAll('button').find((b) => b.text() === text)
 
@@ -45,10 +45,10 @@ beforeEach(() => {
   api.reset()
   localStorage.clear()
   vi.mocked(showModal).mockClear()
-  api.reply('messageIndex', [])
+  api.ok('messageIndex', [])
 })
 afterEach(() => {
-  document.querySelectorAll('.pf-toast').forEach((t) => t.remove())
+  removeToasts()
   vi.useRealTimers()
 })
 
@@ -85,13 +85,13 @@ describe('the doors of the me tab', () => {
     await tap(p, control)
     if (expected === LOGIN) {
       expect(showModal).toHaveBeenCalledWith({ title: '提示', content: LOGIN })
-      expect(routes(p)).toEqual(['pages/userCenter/userCenter', 'pages/login/login'])
+      expect(p.routes()).toEqual(['pages/userCenter/userCenter', 'pages/login/login'])
     } else if (expected === VERIFY) {
       expect(toastText()).toBe(VERIFY)
-      expect(routes(p)).toEqual(['pages/userCenter/userCenter'])
+      expect(p.routes()).toEqual(['pages/userCenter/userCenter'])
     } else {
       expect(showModal).not.toHaveBeenCalled()
-      expect(routes(p)).toEqual(['pages/userCenter/userCenter', expected])
+      expect(p.routes()).toEqual(['pages/userCenter/userCenter', expected])
     }
   })
 
@@ -99,7 +99,7 @@ describe('the doors of the me tab', () => {
     const q = await open(users.signedOut)
     vi.mocked(showModal).mockResolvedValueOnce({ confirm: false, cancel: true })
     await tap(q, '我的课程')
-    expect(routes(q)).toEqual(['pages/userCenter/userCenter'])
+    expect(q.routes()).toEqual(['pages/userCenter/userCenter'])
   })
 })
 
@@ -138,7 +138,7 @@ describe('the splash hand-over', () => {
     if (flag !== '') setStorageSync('new_users', flag)
     const p = await open(users.verified)
     const expected = opens ? ['pages/userCenter/userCenter', 'pages/index/userSplash'] : ['pages/userCenter/userCenter']
-    expect(routes(p)).toEqual(expected)
+    expect(p.routes()).toEqual(expected)
     if (!opens) return
     const { count, size } = p.pages()[1]!.options
     expect(count).toBe('2')
