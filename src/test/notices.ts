@@ -1,6 +1,6 @@
 // Notices in page tests: what the student reads in the toasts, clearing them between tests, and the
 // loading indicator watched through spies that still show and hide it.
-import { vi, type Mock } from 'vitest'
+import { afterEach, beforeEach, vi, type Mock } from 'vitest'
 
 type platformModule = typeof import('@/platform')
 
@@ -29,4 +29,17 @@ export async function withLoadingSpies(orig: () => Promise<platformModule>): Pro
 /** Forgets the calls the loading spies heard. */
 export function clearLoadingSpies(): void {
   spies.forEach((s) => s.mockClear())
+}
+
+/** The hooks of a page test file over the API stand-in: a fresh stand-in and quiet loading spies
+ *  before each test, real timers and no toasts left after it. */
+export function resetBetweenTests(api: { reset(): void }): void {
+  beforeEach(() => {
+    api.reset()
+    clearLoadingSpies()
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    removeToasts()
+  })
 }

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mountPage, type MountedPage } from '@/test/mountPage'
-import { clearLoadingSpies, removeToasts, toastText } from '@/test/notices'
+import { resetBetweenTests, toastText } from '@/test/notices'
 import { hideLoading, showLoading } from '@/platform'
 import { share } from '@/platform/share'
 import { config } from '@/app/config'
@@ -44,14 +44,7 @@ async function tapText(p: MountedPage, label: string) {
   await p.flush()
 }
 
-beforeEach(() => {
-  api.reset()
-  clearLoadingSpies()
-})
-afterEach(() => {
-  vi.useRealTimers()
-  removeToasts()
-})
+resetBetweenTests(api)
 
 describe('the course on show', () => {
   it('asks for the course and the first unit page on every show, and keeps the skeleton on a refused answer', async () => {

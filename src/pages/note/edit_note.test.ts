@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mountPage, type MountedPage } from '@/test/mountPage'
-import { clearLoadingSpies, removeToasts, toastText } from '@/test/notices'
+import { resetBetweenTests, toastText } from '@/test/notices'
 import { api } from '@/test/apiStandIn'
 import { hideLoading, showLoading } from '@/platform'
 import EditNote from './edit_note.vue'
@@ -19,14 +19,7 @@ async function save(p: MountedPage) {
   await p.flush()
 }
 
-beforeEach(() => {
-  api.reset()
-  clearLoadingSpies()
-})
-afterEach(() => {
-  vi.useRealTimers()
-  removeToasts()
-})
+resetBetweenTests(api)
 
 describe('a new note', () => {
   it('refuses an empty text and saves blanks', async () => {

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mountPage, type MountedPage } from '@/test/mountPage'
-import { clearLoadingSpies, removeToasts, toastText } from '@/test/notices'
+import { resetBetweenTests, toastText } from '@/test/notices'
 import { hideLoading, showLoading } from '@/platform'
 import { api } from '@/test/apiStandIn'
 import JoinClass from './joinClass.vue'
@@ -28,14 +28,7 @@ async function ok(p: MountedPage) {
   await p.flush()
 }
 
-beforeEach(() => {
-  api.reset()
-  clearLoadingSpies()
-})
-afterEach(() => {
-  vi.useRealTimers()
-  removeToasts()
-})
+resetBetweenTests(api)
 
 describe('class invitations', () => {
   it('shows the labels with empty values before the answer', async () => {

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mountPage, type MountedPage } from '@/test/mountPage'
-import { clearLoadingSpies, removeToasts, toastText } from '@/test/notices'
+import { resetBetweenTests, toastText } from '@/test/notices'
 import { hideLoading, showLoading } from '@/platform'
 import { api } from '@/test/apiStandIn'
 import History from './history.vue'
@@ -38,14 +38,7 @@ async function remove(p: MountedPage) {
   await p.flush()
 }
 
-beforeEach(() => {
-  api.reset()
-  clearLoadingSpies()
-})
-afterEach(() => {
-  vi.useRealTimers()
-  removeToasts()
-})
+resetBetweenTests(api)
 
 describe('history', () => {
   const open = async () => {
