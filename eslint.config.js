@@ -2,6 +2,7 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import globals from 'globals'
+import { localPlugin } from './scripts/importCycles.js'
 
 // Vant's function APIs: app code reaches them only through @/platform.
 const vantFunctionApis = [
@@ -29,6 +30,14 @@ const networkGlobals = ['fetch', 'XMLHttpRequest']
 const restrictedGlobals = (names) => ['error', ...names.map((name) => ({ name, message: `${name}: ${viaPlatform}.` }))]
 const restrictedProperties = (names) => ['error', ...['window', 'globalThis', 'self'].flatMap((object) =>
   names.map((property) => ({ object, property, message: `${property}: ${viaPlatform}.` })))]
+
+// TEMPORARY: import cycles still being broken elsewhere; empty this list once they are gone.
+// Each entry is a set of files; a cycle is tolerated only when all its files lie in one set.
+const knownCycles = [
+  ['src/platform/ui.ts', 'src/platform/uiVant.ts'],
+  ['server/routes/*.ts'],
+  ['server/auth.ts', 'server/context.ts', 'server/sms.ts'],
+]
 
 export default tseslint.config(
   { ignores: ['dist/', 'dist-e2e/', 'node_modules/', 'coverage/', '.data/', 'test-results/'] },
@@ -72,6 +81,12 @@ export default tseslint.config(
       'no-restricted-globals': restrictedGlobals([...storageGlobals, ...networkGlobals]),
       'no-restricted-properties': restrictedProperties([...storageGlobals, ...networkGlobals]),
     },
+  },
+  // no module of the app or the stand-in server imports itself back, however indirectly
+  {
+    files: ['src/**/*.{ts,vue,js}', 'server/**/*.{ts,js}'],
+    plugins: { local: localPlugin },
+    rules: { 'local/no-import-cycle': ['error', { dirs: ['src', 'server'], allow: knownCycles }] },
   },
   // tests may set up stored fixtures directly
   {
