@@ -23,6 +23,7 @@ import * as platform from '@/platform'
 import { setupApp, configKey, toolsKey } from './startup'
 import { globals } from './globals'
 import { useStore } from '@/store'
+import { session, setRequestSession } from '@/request/session'
 
 const mocked = vi.mocked(platform)
 
@@ -78,6 +79,16 @@ describe('store at start-up', () => {
     start()
     storage.set('token', 'tok-2')
     expect(useStore().token).toBe('tok-1')
+  })
+
+  it('is the login state the request layer reads and clears', () => {
+    setRequestSession(() => ({ token: 'elsewhere', SET_TOKEN: () => {}, SET_USERINFO: () => {} }))
+    storage.set('token', 'tok-1')
+    start()
+    expect(session().token).toBe('tok-1')
+    session().SET_TOKEN('')
+    session().SET_USERINFO({})
+    expect([useStore().token, useStore().userInfo]).toEqual(['', {}])
   })
 })
 

@@ -4,6 +4,7 @@ import { config, type appConfig } from '@/app/config'
 import { globals } from '@/app/globals'
 import * as tools from '@/tools'
 import { useStore } from '@/store'
+import { setRequestSession } from '@/request'
 
 export type toolsModule = typeof tools
 
@@ -45,6 +46,7 @@ export function captureLaunchLink(): void {
 export function setupApp(app: App): void {
   // the store reads storage now, before any page can write to it
   useStore()
+  setRequestSession(() => useStore())
   const props = app.config.globalProperties
   props.$config = config
   props.$tools = tools

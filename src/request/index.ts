@@ -3,11 +3,13 @@
 // indicator, a lock) learns that it is over through `requestEnded`, answered or failed.
 import { request, uploadFile, getCurrentPages, showModal, navigateTo, removeStorageSync } from '@/platform'
 import { config } from '@/app/config'
-import { useStore } from '@/store'
 import { toast } from '@/tools/toast'
+import { session } from './session'
 import type { apiReply, apiResponse, numeric, uploadedFile } from '@/api/records'
 
 const baseUrl = config.appBaseUrl
+
+export { setRequestSession, type requestSession } from './session'
 
 // the end of each request made here: true with its answer, false with a failure handled here
 const endings = new WeakMap<Promise<unknown>, Promise<boolean>>()
@@ -93,7 +95,7 @@ function isExempt(route: string): boolean {
 function showLoginExpired(text: string): void {
   const now = Math.floor(Date.now() / 1000)
   if (lastPromptAt !== null && now - lastPromptAt <= PROMPT_WINDOW_S) return
-  const store = useStore()
+  const store = session()
   store.SET_TOKEN('')
   store.SET_USERINFO('')
   lastPromptAt = now
@@ -126,7 +128,7 @@ function handle(body: unknown, kind: 'get' | 'post' | 'upload', path: string, st
   const code = codeOf(body)
   if (code === 401 || code === 403) {
     if (kind === 'get' && path === USERINFO_PATH) {
-      useStore().SET_USERINFO({})
+      session().SET_USERINFO({})
       removeStorageSync('userInfo')
     }
     if (!isExempt(topRoute())) showLoginExpired('请登录')
@@ -170,7 +172,7 @@ function transportFailed(err: unknown): void {
 }
 
 function headers(contentType?: string): Record<string, string> {
-  const h: Record<string, string> = { token: useStore().token || '' }
+  const h: Record<string, string> = { token: session().token || '' }
   if (contentType) h['content-type'] = contentType
   return h
 }
