@@ -98,6 +98,12 @@ export function parseStandInOrder(text: unknown): { order_sn: string; amount: st
   return order_sn ? { order_sn, amount: q.get('amount') ?? '' } : null
 }
 
+// the sheet loads with the first payment, so its popup stays out of the start bundle
+async function askOnSheet(provider: string, order: { order_sn: string; amount: string }): Promise<boolean> {
+  const sheet = await import('./paymentSheet')
+  return sheet.askOnSheet({ channel: paymentChannelNames[provider] ?? provider, ...order })
+}
+
 async function confirmOnServer(order_sn: string): Promise<SheetReply> {
   const body = await sheetCall('POST', '/confirm', { order_sn })
   if (!body || Number(body.code) !== 1) throw fail(String(body?.msg ?? '支付未完成'))
@@ -117,7 +123,7 @@ export async function requestPayment(o: PaymentRequest): Promise<PaymentSuccess>
     const prep = await sheetCall('POST', '/apple', { productid })
     const order = prep && Number(prep.code) === 1 ? (prep.data as { order_sn?: string; amount?: unknown } | null) : null
     if (!order?.order_sn) throw fail(String(prep?.msg ?? '没有待支付的订单'))
-    const yes = await (await import('./paymentSheet')).askOnSheet({ provider: o.provider, order_sn: order.order_sn, amount: String(order.amount ?? '') })
+    const yes = await askOnSheet(o.provider, { order_sn: order.order_sn, amount: String(order.amount ?? '') })
     if (!yes) throw fail('cancel')
     const body = await confirmOnServer(order.order_sn)
     const receipt = (body.data as { receipt?: unknown } | null)?.receipt
@@ -126,7 +132,7 @@ export async function requestPayment(o: PaymentRequest): Promise<PaymentSuccess>
   }
   const order = parseStandInOrder(o.orderInfo)
   if (!order) throw fail('订单信息无效')
-  const yes = await (await import('./paymentSheet')).askOnSheet({ provider: o.provider, ...order })
+  const yes = await askOnSheet(o.provider, order)
   if (!yes) throw fail('cancel')
   await confirmOnServer(order.order_sn)
   return { errMsg: 'requestPayment:ok' }

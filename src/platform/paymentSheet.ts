@@ -4,11 +4,10 @@ import { createApp, h, ref } from 'vue'
 import { Button, Popup } from 'vant'
 import 'vant/es/popup/style/index'
 import 'vant/es/button/style/index'
-import { paymentChannelNames } from './payment'
 import { closeOnBack } from './runtime/stack'
 
-/** Asks the learner to confirm on the stand-in sheet; resolves true when confirmed. */
-export function askOnSheet(o: { provider: string; order_sn: string; amount: string }): Promise<boolean> {
+/** Asks the learner to confirm on the stand-in sheet, headed by the channel's name; resolves true when confirmed. */
+export function askOnSheet(o: { channel: string; order_sn: string; amount: string }): Promise<boolean> {
   return new Promise((resolve) => {
     const host = document.createElement('div')
     document.body.appendChild(host)
@@ -29,7 +28,7 @@ export function askOnSheet(o: { provider: string; order_sn: string; amount: stri
         'onUpdate:show': (v: boolean) => { show.value = v; if (!v) release() },
         onClosed: () => { app.unmount(); host.remove(); resolve(confirmed) },
       }, () => h('div', { style: 'padding:24px 20px 16px;text-align:center' }, [
-        h('div', { style: 'font-size:15px;color:#666' }, paymentChannelNames[o.provider] ?? o.provider),
+        h('div', { style: 'font-size:15px;color:#666' }, o.channel),
         h('div', { class: 'pf-paysheet-amount', style: 'font-size:30px;font-weight:bold;margin:12px 0' }, '¥' + o.amount),
         h('div', { class: 'pf-paysheet-order', style: 'font-size:13px;color:#707070;margin-bottom:20px' }, '订单编号：' + o.order_sn),
         h(Button, { type: 'success', color: '#05805a', block: true, round: true, onClick: () => close(true) }, () => '确认支付'),

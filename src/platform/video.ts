@@ -1,13 +1,10 @@
 // Video: a player element with playback controls and a start position, and a control object that
 // drives it by element id. Pages get the element as the VideoPlayer component and its control from
 // createVideoContext.
-export { default as VideoPlayer } from './videoPlayer.vue'
+import { clearStopped, dropPendingSeek, holdEvents, notePauseAsked, seekWhenKnown } from './videoElements'
 
-/** Position and duration of a time update, in seconds. */
-export interface VideoTimeDetail {
-  currentTime: number
-  duration: number
-}
+export { default as VideoPlayer } from './videoPlayer.vue'
+export type { VideoTimeDetail } from './videoElements'
 
 /** Drives the video element of one id. */
 export interface VideoControl {
@@ -21,48 +18,6 @@ export interface VideoControl {
    * or stop in its place, or the element removed first.
    */
   seek(position: number): Promise<boolean>
-}
-
-interface PendingSeek {
-  at: number
-  settle(applied: boolean): void
-}
-
-// Seeks asked for before the element knew its duration; the player applies them once it does.
-const pendingSeeks = new WeakMap<HTMLVideoElement, PendingSeek>()
-// Elements stopped by their control: their own pause and time updates are not sent on.
-const stoppedElements = new WeakSet<HTMLVideoElement>()
-// Elements paused by their control whose pause event has not come yet.
-const pausesAsked = new WeakSet<HTMLVideoElement>()
-
-/** Takes the seek waiting for an element, if any, for the player to apply now (used by the player). */
-export function takePendingSeek(el: HTMLVideoElement): number | undefined {
-  const pending = pendingSeeks.get(el)
-  pendingSeeks.delete(el)
-  pending?.settle(true)
-  return pending?.at
-}
-
-/** Drops the seek waiting for an element that is going away (used by the player). */
-export function dropPendingSeek(el: HTMLVideoElement): void {
-  const pending = pendingSeeks.get(el)
-  pendingSeeks.delete(el)
-  pending?.settle(false)
-}
-
-/** Whether a pause asked by the control is still to be reported, and forgets it (used by the player). */
-export function takeAskedPause(el: HTMLVideoElement): boolean {
-  return pausesAsked.delete(el)
-}
-
-/** Whether the element's events are held back after a stop (used by the player). */
-export function isStopped(el: HTMLVideoElement): boolean {
-  return stoppedElements.has(el)
-}
-
-/** Lets a stopped element send its events again (used by the player on a play). */
-export function clearStopped(el: HTMLVideoElement): void {
-  stoppedElements.delete(el)
 }
 
 function findVideo(id: string): HTMLVideoElement | null {
@@ -79,7 +34,7 @@ function seekTo(el: HTMLVideoElement, position: number): Promise<boolean> {
     el.currentTime = at
     return Promise.resolve(true)
   }
-  return new Promise((resolve) => pendingSeeks.set(el, { at, settle: resolve }))
+  return seekWhenKnown(el, at)
 }
 
 /**
@@ -100,14 +55,13 @@ export function createVideoContext(id: string): VideoControl {
       const el = findVideo(id)
       if (!el || el.paused) return
       // the pause event comes a moment later; the player still reports it if the element goes first
-      pausesAsked.add(el)
+      notePauseAsked(el)
       el.pause()
     },
     stop() {
       const el = findVideo(id)
       if (!el) return
-      stoppedElements.add(el)
-      pausesAsked.delete(el)
+      holdEvents(el)
       el.pause()
       void seekTo(el, 0)
     },
