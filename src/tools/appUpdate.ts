@@ -7,6 +7,7 @@ import { endsWithRequest } from '@/request'
 import { isNewerVersion } from './version'
 import { toast } from './toast'
 import { text } from './text'
+import { isOk } from '@/request/reply'
 
 export interface updateCheck {
   /** the server's version text */
@@ -23,7 +24,7 @@ export function checkForUpdate(): Promise<updateCheck | null> {
   // what waits on the check (a lock, an indicator) ends with the request, also when it failed
   return endsWithRequest(call.then((res) => {
     const body = res.data
-    if (!body || Number(body.code) !== 1) return null
+    if (!isOk(body)) return null
     const ver = text(body.data?.ver)
     const downloadurl = text(body.data?.downloadurl)
     return { ver, downloadurl, isNew: isNewerVersion(ver, getAppVersion()) }

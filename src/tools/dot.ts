@@ -1,6 +1,7 @@
 import { setTabBarRedDot, removeTabBarRedDot, getSystemInfoSync } from '@/platform'
 import { messageIndex } from '@/api/message'
 import { useStore } from '@/store'
+import { isOk } from '@/request/reply'
 
 const MESSAGES_TAB = 2
 
@@ -29,7 +30,7 @@ export function getDot(): void {
   if (!useStore().token) setDot(false)
   messageIndex().then((res) => {
     const body = res.data
-    if (!body || Number(body.code) !== 1) return
+    if (!isOk(body)) return
     showDotFor(body.data)
   })
 }

@@ -5,6 +5,7 @@ import { onReachBottom } from '@/platform'
 import { requestEnded } from '@/request'
 import type { apiReply } from '@/api/records'
 import type { listStatus } from '@/components/listStatus'
+import { isOk } from '@/request/reply'
 
 export interface pagedListOptions<Row, Data> {
   /** asks for one page */
@@ -38,7 +39,7 @@ export function usePagedList<Row, Data>(options: pagedListOptions<Row, Data>) {
     const call = options.fetch(asked)
     const applied = call.then((res) => {
       const body = res?.data
-      if (mine !== generation || !body || Number(body.code) !== 1) return
+      if (mine !== generation || !isOk(body)) return
       const rows = options.rows(body.data)
       if (!Array.isArray(rows)) return
       list.value = asked === 1 ? rows : list.value.concat(rows)

@@ -3,6 +3,7 @@ import { sendCode } from '@/api/student'
 import { useRequestLock } from './lock'
 import { toast } from './toast'
 import { text } from './text'
+import { isOk } from '@/request/reply'
 
 const IDLE_TEXT = '获取验证码'
 
@@ -60,7 +61,7 @@ export function useSmsCode(refused = '') {
       const call = sendCode(data)
       void call.then((res) => {
         const body = res.data
-        if (Number(body?.code) === 1) {
+        if (isOk(body)) {
           countdown.start(60)
           toast(SENT_TEXT)
         } else {

@@ -8,6 +8,7 @@ import { requestEnded } from '@/request'
 import { usePageLoading } from '@/tools/loading'
 import { toast } from '@/tools/toast'
 import type { studentProfile } from '@/api/records'
+import { isOk } from '@/request/reply'
 
 /** The photo steps for `info`; `changed` is told when a new photo is in place. */
 export function useProfilePhoto(info: Ref<Partial<studentProfile>>, changed?: () => void) {
@@ -32,7 +33,7 @@ export function useProfilePhoto(info: Ref<Partial<studentProfile>>, changed?: ()
     loading.until(call, '上传中...', true)
     if (!(await requestEnded(call))) return
     const body = await call
-    if (Number(body?.code) === 1 && body.data) {
+    if (isOk(body) && body.data) {
       info.value.photofullurl = body.data.fullurl
       info.value.photo = body.data.url
       changed?.()

@@ -2,6 +2,7 @@
 import { ref } from 'vue'
 import { previewImage, showActionSheet } from '@/platform'
 import { uploadHttp } from '@/api/upload'
+import { isOk } from '@/request/reply'
 
 export type cardSide = 1 | 2
 
@@ -21,7 +22,7 @@ export function useIdPhotos() {
     // a smaller copy when one can be made; a picture already small enough goes as it is
     const path = await compressImage({ src: picked }).then((c) => c.tempFilePath, () => picked)
     const body = await uploadHttp(path)
-    if (Number(body?.code) !== 1 || !body.data) return
+    if (!isOk(body) || !body.data) return
     if (side === 1) {
       positive.value = body.data.fullurl
       positivePhoto.value = body.data.url

@@ -7,6 +7,7 @@ import { analyzeIDCard, checkIDCard } from '@/tools/idcard'
 import { usePageLoading } from '@/tools/loading'
 import { toast } from '@/tools/toast'
 import { text } from '@/tools/text'
+import { isOk } from '@/request/reply'
 
 export interface signupInfo {
   mobile: string
@@ -41,7 +42,7 @@ export function useSignupForm() {
     loading.until(call, '获取中...', true)
     call.then((res) => {
       const body = res.data
-      if (Number(body?.code) !== 1 || !body.data || typeof body.data !== 'object') return
+      if (!isOk(body) || !body.data || typeof body.data !== 'object') return
       const user = body.data as Partial<userRecord>
       const p: Partial<NonNullable<userRecord['userstudent']>> = user.userstudent ?? {}
       info.mobile = text(user.mobile)

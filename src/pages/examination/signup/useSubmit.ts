@@ -11,6 +11,7 @@ import { usePageLoading } from '@/tools/loading'
 import { toast } from '@/tools/toast'
 import { formsOf, isFree } from '../examStatus'
 import type { signupInfo } from './useSignupForm'
+import { isOk } from '@/request/reply'
 
 export interface payRow { img: string; title: string; check: boolean; type: 1 | 2 }
 
@@ -97,7 +98,7 @@ export function useSubmit(s: submitState) {
     if (!answered) return
     const res = await call
     const reply = res.data
-    if (Number(reply?.code) !== 1) {
+    if (!isOk(reply)) {
       toast(reply?.msg)
       return
     }

@@ -9,5 +9,5 @@ export function courseDetailUrl(course: courseItem): string {
 
 /** Opens the course detail of a card. */
 export function openCourseDetail(course: courseItem): void {
-  navigateTo({ url: courseDetailUrl(course) }).catch((err: unknown) => console.error('course detail could not open', err))
+  void navigateTo({ url: courseDetailUrl(course) })
 }

@@ -6,6 +6,7 @@ import type { numeric, studyRecord } from '@/api/records'
 import { requestEnded } from '@/request'
 import { rsaEncrypt } from '@/tools'
 import { formDuration } from '@/pages/index/unit/formDuration'
+import { isOk } from '@/request/reply'
 
 const REPORT_EVERY_MS = 180000
 
@@ -16,7 +17,7 @@ export function serverTime(): Promise<numeric | null> {
   return requestEnded(call).then((answered) => (answered
     ? call.then((res) => {
       const body = res?.data
-      return body && Number(body.code) === 1 && body.data && body.data.sys_date !== undefined ? body.data.sys_date : null
+      return isOk(body) && body.data && body.data.sys_date !== undefined ? body.data.sys_date : null
     })
     : null))
 }

@@ -20,8 +20,7 @@ export function useHeaderActions(ctx: UnitContext) {
       title: state.mdata.info?.title ?? '',
       chapter_id: state.chapter_id,
     }
-    navigateTo({ url: '/pages/note/note?content=' + encodeURIComponent(JSON.stringify(content)) })
-      .catch((err: unknown) => console.error('notes could not open', err))
+    void navigateTo({ url: '/pages/note/note?content=' + encodeURIComponent(JSON.stringify(content)) })
   }
 
   /** The back arrow: ends the study period, then leaves. */
@@ -29,7 +28,7 @@ export function useHeaderActions(ctx: UnitContext) {
     state.isBack = true
     actions.pausePhotoTimer()
     if (state.timer !== null) actions.countDownStop()
-    navigateBack().catch((err: unknown) => console.error('could not go back', err))
+    void navigateBack()
   }
 
   /** The tree icon: opens the drawer with a fresh tree, or closes it as a tap beside it does. */

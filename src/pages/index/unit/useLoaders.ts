@@ -172,8 +172,7 @@ export function useLoaders(ctx: UnitContext) {
   function toInteractive(r: record): void {
     const item = Array.isArray(r.interactive) && r.interactive.length ? r.interactive[0] : {}
     const data = { ...item, id: r.info.id, need_seconds: Number(r.info.need_seconds) || 0, classes_id: state.classes_id }
-    redirectTo({ url: '/pages/index/practice?data=' + encodeURIComponent(JSON.stringify(data)) })
-      .catch((err: unknown) => console.error('interactive exercises could not open', err))
+    void redirectTo({ url: '/pages/index/practice?data=' + encodeURIComponent(JSON.stringify(data)) })
   }
 
   // the grace of the latest resume seek; an earlier one never ends it

@@ -34,8 +34,7 @@ export function useTreeTap(ctx: UnitContext) {
       if (sameValue(node.type, 6)) {
         const handed = node as chapterNode & { classes_id?: string }
         handed.classes_id = state.classes_id
-        navigateTo({ url: '/pages/index/practice?data=' + encodeURIComponent(JSON.stringify(handed)) })
-          .catch((err: unknown) => console.error('interactive exercises could not open', err))
+        void navigateTo({ url: '/pages/index/practice?data=' + encodeURIComponent(JSON.stringify(handed)) })
       } else {
         state.chapter_id = node.id
         state.chapter_id1 = parseInt(String(node.id), 10) || 0

@@ -8,6 +8,7 @@ import { uploadHttp } from '@/api/upload'
 import { toast } from '@/tools'
 import { usePageLoading } from '@/tools/loading'
 import { text } from '@/tools/text'
+import { isOk } from '@/request/reply'
 
 export const MAX_PHOTOS = 3
 // an upload that never answers stops holding the indicator and its place after this
@@ -45,7 +46,7 @@ export function usePhotos() {
     loading.until(call, '上传中...', true, UPLOAD_LIMIT_MS)
     void requestEnded(call).then(() => { clearTimeout(timer); release() })
     void call.then((body) => {
-      if (Number(body?.code) !== 1) return toast(body?.msg)
+      if (!isOk(body)) return toast(body?.msg)
       const url = text(body.data?.url)
       if (url === '') return toast('上传失败')
       // an answer that came after its place was given up: never more than three

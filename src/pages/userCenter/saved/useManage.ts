@@ -56,5 +56,5 @@ export function freshRow(row: savedCourseItem): savedCourseItem {
 /** Opens the course detail of a row. */
 export function openSavedCourse(row: savedCourseItem): void {
   const url = `/pages/index/detail?id=${encodeURIComponent(String(row.course_id))}&classes_id=${encodeURIComponent(String(row.classes_id ?? 0))}`
-  navigateTo({ url }).catch((err: unknown) => console.error('course detail could not open', err))
+  void navigateTo({ url })
 }
