@@ -1,8 +1,12 @@
-// Manage mode of the history and the collection: the title button, tick boxes, "全选" and the ids
-// of the ticked rows.
+// Manage mode of the history and the collection: the title button, tick boxes, "全选", the ids
+// of the ticked rows and their removal.
 import { computed, ref } from 'vue'
 import { navigateTo, onNavigationBarButtonTap, setTitleButtonText } from '@/platform'
-import type { savedCourseItem } from '@/api/records'
+import type { apiReply, savedCourseItem } from '@/api/records'
+import { isOk } from '@/request/reply'
+import { toast } from '@/tools/toast'
+import { usePageLoading } from '@/tools/loading'
+import { useRequestLock } from '@/tools/lock'
 
 export interface manageOptions {
   /** every row listed, in list order */
@@ -46,6 +50,44 @@ export function useManage(options: manageOptions) {
   }
 
   return { isManage, setManage, allChecked, checkdClik, tickedIds }
+}
+
+export interface removeTickedOptions {
+  /** the ids of the ticked rows, joined by "," (empty when none) */
+  tickedIds: () => string
+  /** the server call that removes them */
+  remove: (data: { ids: string }) => Promise<apiReply>
+  /** the notice when nothing is ticked, and the indicator's text while removing */
+  texts: { none: string; busy: string }
+  /** after the server removed them: the learner's notice and the reload */
+  removed: () => void
+}
+
+/**
+ * Removing the ticked rows, one request at a time behind a masked indicator; a refusal shows the
+ * server's msg and keeps the rows. Call it in the page's setup.
+ */
+export function useRemoveTicked(options: removeTickedOptions) {
+  const lock = useRequestLock()
+  const loading = usePageLoading()
+  function removeTicked(): void {
+    const ids = options.tickedIds()
+    if (!ids) {
+      toast(options.texts.none)
+      return
+    }
+    lock.run(() => {
+      const call = options.remove({ ids })
+      loading.until(call, options.texts.busy, true)
+      void call.then((res) => {
+        const body = res?.data
+        if (isOk(body)) options.removed()
+        else toast(body?.msg)
+      })
+      return call
+    })
+  }
+  return { removeTicked, busy: lock.busy }
 }
 
 /** A row as it arrives: not ticked. */
