@@ -75,6 +75,19 @@ describe('envelope', () => {
     expect(res.json()).toMatchObject({ code: 1 })
   })
 
+  it.each([
+    ['GET', '/api/common/stm', undefined],
+    ['POST', '/api/student/login', { mobile: DEMO, code: '123456' }],
+    ['POST', '/apipc/course/answerCeshi', {}],
+    ['GET', '/api/nothing/here', undefined],
+  ] as const)('%s %s is never cached or sniffed, and carries no page policy', async (method, url, body) => {
+    build()
+    const res = await app.inject({ method, url, ...(body ? { payload: body } : {}) })
+    expect(res.headers['cache-control']).toBe('no-store')
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+    expect(res.headers['content-security-policy']).toBeUndefined()
+  })
+
   it('answers a malformed JSON body with a failure envelope', async () => {
     build()
     const res = await app.inject({ method: 'POST', url: '/api/student/login', payload: '{oops', headers: { 'content-type': 'application/json' } })

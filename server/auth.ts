@@ -2,7 +2,7 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { Db } from './db.ts'
-import { fail } from './context.ts'
+import { fail } from './shapes.ts'
 
 const hash = (token: string) => createHash('sha256').update(token).digest('hex')
 

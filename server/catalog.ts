@@ -1,6 +1,6 @@
-// The shared demo catalog (server/data/catalog.json) as stored: categories, courses, classes, units, chapters.
+// The shared demo catalog (server/data/catalog.json), read only: categories, courses, classes, units,
+// chapters. Who is in a class is kept in tables (classes.ts); the seed's `learner_ids` only seed them.
 import type { courseItem, numeric } from '../src/api/records/index.ts'
-import type { ServerContext } from './context.ts'
 
 export interface CatalogCategory { id: number; name: string; icon: string }
 
@@ -29,7 +29,7 @@ export interface CatalogClass {
   class_type: numeric
   opentime_text: string
   total_course_len: numeric
-  /** learners an institution put in the class */
+  /** the seed's members (demo rows of class_members: classes.ts) */
   learner_ids?: number[]
   /** the class's teachers, by name */
   teachers?: string[]
@@ -88,8 +88,54 @@ export interface Catalog {
   chapters: CatalogChapter[]
 }
 
-/** The catalog as kept: class memberships change when a learner accepts an invitation (then ctx.store.save()). */
-export const catalogOf = (ctx: ServerContext): Catalog => ctx.store.get<Catalog>('catalog')
+const byId = <T extends { id: numeric }>(rows: readonly T[]) => new Map(rows.map((r) => [Number(r.id), r]))
+// an id sent as a number or a numeric text; NaN for anything else
+const asNumber = (v: unknown) => (typeof v === 'number' || (typeof v === 'string' && v.trim() !== '') ? Number(v) : NaN)
+
+/** The catalog with its look-ups; `data` is the seed file as read. */
+export function createCatalog(seed: Catalog | undefined) {
+  const data: Catalog = { categories: [], courses: [], classes: [], units: [], chapters: [], ...seed }
+  const courses = byId(data.courses)
+  const classes = byId(data.classes)
+  const units = byId(data.units)
+  const chapters = byId(data.chapters)
+  const find = <T>(map: Map<number, T>, id: unknown): T | undefined => {
+    const n = asNumber(id)
+    return Number.isInteger(n) ? map.get(n) : undefined
+  }
+
+  return {
+    data,
+    /** a course by id (a number or its text) */
+    course: (id: unknown): CatalogCourse | undefined => find(courses, id),
+    klass: (id: unknown): CatalogClass | undefined => find(classes, id),
+    unit: (id: unknown): CatalogUnit | undefined => find(units, id),
+    chapter: (id: unknown): CatalogChapter | undefined => find(chapters, id),
+    /** the units of a course in their order */
+    unitsOf: (courseId: number): CatalogUnit[] => data.units.filter((u) => u.course_id === courseId).sort((a, b) => a.sort - b.sort || a.id - b.id),
+    /** the chapters a learner studies in a unit (0: the pre-exam set), in order: nodes without children, depth first */
+    leavesOf: (courseId: number, unitId: number): CatalogChapter[] => leavesOf(data.chapters, courseId, unitId),
+    /** the chapters under a heading, in order */
+    childrenOf: (ch: CatalogChapter): CatalogChapter[] =>
+      data.chapters.filter((c) => c.parent_id === ch.id && c.course_id === ch.course_id && c.unit_id === ch.unit_id).sort((a, b) => a.id - b.id),
+  }
+}
+
+export type CatalogBook = ReturnType<typeof createCatalog>
+
+/** The chapters a learner studies, in order: nodes without children, depth first. */
+export function leavesOf(chapters: CatalogChapter[], courseId: number, unitId: number): CatalogChapter[] {
+  const nodes = chapters.filter((c) => c.course_id === courseId && c.unit_id === unitId).sort((a, b) => a.id - b.id)
+  const out: CatalogChapter[] = []
+  const walk = (parent: number) => {
+    for (const n of nodes.filter((c) => c.parent_id === parent)) {
+      if (nodes.some((c) => c.parent_id === n.id)) walk(n.id)
+      else out.push(n)
+    }
+  }
+  walk(0)
+  return out
+}
 
 /** The card of a course as the course lists answer it. */
 export function courseCard(c: CatalogCourse): courseItem {

@@ -1,6 +1,6 @@
 // Tables of the records every area shares: learners, their login tokens and SMS codes, orders,
 // collected courses, uploads. Declared before the route files load, so any of them may use these.
-import type { TableArea } from './db.ts'
+import { tableArea as area, type TableArea } from './db.ts'
 import type { studentProfile } from '../src/api/records/index.ts'
 
 interface SeedLearner { id: number; mobile: string; created_at: string; userstudent: studentProfile }
@@ -9,8 +9,6 @@ interface SeedOrder {
   method: string; price: string; pay_status: number; createtime_text: string; paytime_text: string
 }
 interface SeedCollection { id: number; learner_id: number; course_id: number; classes_id: number; createtime_text: string }
-
-const area = <S>(a: TableArea<S>) => a as TableArea
 
 export const CORE_TABLES: TableArea[] = [
   area({

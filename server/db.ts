@@ -19,6 +19,9 @@ export interface TableArea<S = unknown> {
   seed?: (seed: S, db: Db) => void
 }
 
+/** An area with its seed's own type, as one of a list of areas. */
+export const tableArea = <S>(a: TableArea<S>): TableArea => a as TableArea
+
 /** A start-up refusal with a message for the console (no stack trace). */
 export class StartError extends Error {}
 

@@ -3,16 +3,17 @@
 // database refused at start, a failed write answered and survived.
 import { afterEach, describe, expect, it } from 'vitest'
 import { spawn, type ChildProcess } from 'node:child_process'
-import { mkdtempSync, rmSync, writeFileSync, mkdirSync } from 'node:fs'
+import { mkdtempSync, readdirSync, rmSync, writeFileSync, mkdirSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
-import { randomBytes } from 'node:crypto'
+import { createHash, randomBytes } from 'node:crypto'
 import Database from 'better-sqlite3'
 import { buildServer } from './app.ts'
 
 const ROOT = resolve(import.meta.dirname, '..')
 const dirs: string[] = []
 const children: ChildProcess[] = []
+const PNG_HEAD = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
 const temp = () => { const d = mkdtempSync(join(tmpdir(), 'chengrui-durable-')); dirs.push(d); return d }
 
 afterEach(() => {
@@ -92,6 +93,47 @@ describe('data folder', () => {
       const stored = new Set((db.prepare('SELECT order_sn FROM orders').all() as { order_sn: string }[]).map((r) => r.order_sn))
       db.close()
       expect(orders.filter((sn) => !stored.has(sn))).toEqual([])
+    }
+  }, 60_000)
+
+  it('keeps every upload it acknowledged whole when killed with uploads in flight', async () => {
+    for (let run = 0; run < 2; run++) {
+      const dir = temp()
+      const server = serve(dir)
+      const url = await server.url
+      const token = ((await post(url, '/api/student/login', { mobile: '13800000001', code: '123456' })).data!.userinfo as { token: string }).token
+      const acknowledged = new Map<string, string>()
+      const sha = (b: Buffer) => createHash('sha256').update(b).digest('hex')
+      let killed = false
+      // 6 uploaders of pictures from 64 KB to 1 MB; the server is killed once 12 are acknowledged
+      const uploader = async () => {
+        while (!killed) {
+          const bytes = Buffer.concat([PNG_HEAD, randomBytes(64 * 1024 + Math.floor(Math.random() * 960 * 1024))])
+          const fd = new FormData()
+          fd.append('file', new Blob([bytes]), 'photo.png')
+          try {
+            const r = await (await fetch(`${url}/api/common/upload`, { method: 'POST', headers: { token }, body: fd })).json() as { code: number; data: { url: string } }
+            if (r.code !== 1) continue
+            acknowledged.set(r.data.url, sha(bytes))
+            if (acknowledged.size >= 12 && !killed) { killed = true; server.proc.kill('SIGKILL') }
+          } catch { return }
+        }
+      }
+      await Promise.all(Array.from({ length: 6 }, uploader))
+      await server.exited
+
+      const again = serve(dir)
+      const url2 = await again.url
+      for (const [path, hash] of acknowledged) {
+        const res = await fetch(url2 + path)
+        expect(res.status, path).toBe(200)
+        expect(sha(Buffer.from(await res.arrayBuffer())), path).toBe(hash)
+      }
+      // what was cut off is gone from the folder
+      const left = readdirSync(join(dir, 'uploads'), { recursive: true }).map(String)
+      expect(left.filter((f) => f.endsWith('.part'))).toEqual([])
+      again.proc.kill('SIGTERM')
+      await again.exited
     }
   }, 60_000)
 

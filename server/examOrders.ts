@@ -1,21 +1,22 @@
 // Exam fees are orders of kind "exam" in the orders table: the payment sheet pays them and the
 // consumption records list them.
-import type { ServerContext } from './context.ts'
 import type { courseOrder } from '../src/api/records/index.ts'
-import type { OrderRow } from './orderBook.ts'
+import type { ServerClock } from './clock.ts'
+import type { Db } from './db.ts'
+import type { OrderBook, OrderRow } from './orderBook.ts'
 
-type ExamMethod = 'wechat' | 'alipay'
+export type ExamMethod = 'wechat' | 'alipay'
 
 const PROVIDER: Record<ExamMethod, string> = { wechat: 'wxpay', alipay: 'alipay' }
 // the stand-in order text the app's payment sheet reads back
 const ORDER_PREFIX = 'paysheet:'
 
-/** The exam orders of one server. */
-export function examOrders(ctx: ServerContext) {
-  const setMethod = ctx.db.prepare<[string, string]>("UPDATE orders SET method = ? WHERE order_sn = ? AND kind = 'exam' AND pay_status = 0")
-  const markRefunded = ctx.db.prepare<[string]>("UPDATE orders SET pay_status = 2 WHERE order_sn = ? AND kind = 'exam' AND pay_status = 1")
+/** The exam orders of one database. */
+export function createExamOrders(db: Db, orders: OrderBook, clock: ServerClock) {
+  const setMethod = db.prepare<[string, string]>("UPDATE orders SET method = ? WHERE order_sn = ? AND kind = 'exam' AND pay_status = 0")
+  const markRefunded = db.prepare<[string]>("UPDATE orders SET pay_status = 2 WHERE order_sn = ? AND kind = 'exam' AND pay_status = 1")
   const bySn = (sn: string): OrderRow | undefined => {
-    const o = sn ? ctx.orders.bySn(sn) : undefined
+    const o = sn ? orders.bySn(sn) : undefined
     return o?.kind === 'exam' ? o : undefined
   }
   const content = (o: OrderRow): courseOrder => {
@@ -25,11 +26,11 @@ export function examOrders(ctx: ServerContext) {
   return {
     /** A new waiting order for an exam fee. */
     create: (learnerId: number, examId: number, title: string, method: ExamMethod, price: string): courseOrder =>
-      content(ctx.orders.create({ learner_id: learnerId, kind: 'exam', item_id: examId, title, method, price })),
+      content(orders.create({ learner_id: learnerId, kind: 'exam', item_id: examId, title, method, price })),
     /** True while the order can still be paid. */
     isWaiting: (sn: string): boolean => {
       const o = bySn(sn)
-      return !!o && o.pay_status === 0 && !ctx.orders.isExpired(o)
+      return !!o && o.pay_status === 0 && !orders.isExpired(o)
     },
     /** The same waiting order again, by the method chosen this time. */
     retake(sn: string, method: ExamMethod): courseOrder {
@@ -39,9 +40,11 @@ export function examOrders(ctx: ServerContext) {
     /** When the order was paid, or null while it is not. */
     paidAt(sn: string): string | null {
       const o = bySn(sn)
-      return o && o.pay_status === 1 ? o.paytime_text || ctx.clock.text() : null
+      return o && o.pay_status === 1 ? o.paytime_text || clock.text() : null
     },
     /** The fee goes back: the order reads as refunded. */
     refund(sn: string): void { markRefunded.run(sn) },
   }
 }
+
+export type ExamOrders = ReturnType<typeof createExamOrders>

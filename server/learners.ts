@@ -3,7 +3,21 @@ import type { FastifyRequest } from 'fastify'
 import type { studentProfile, userRecord } from '../src/api/records/index.ts'
 import type { Db } from './db.ts'
 import type { ServerClock } from './clock.ts'
-import { emptyProfile, type Learner, type LearnerDirectory } from './context.ts'
+import { emptyProfile, type Learner } from './shapes.ts'
+
+export interface LearnerDirectory {
+  byMobile(mobile: string): Learner | undefined
+  byId(id: number): Learner | undefined
+  /** a new unverified learner */
+  create(mobile: string): Learner
+  all(): Learner[]
+  /** writes a changed learner back (profile, number) */
+  save(learner: Learner): void
+  /** removes the account (its tokens: ctx.sessions.revokeMobile) */
+  remove(id: number): void
+  /** the userRecord of getUserInfo */
+  userRecord(req: FastifyRequest, learner: Learner): userRecord
+}
 
 interface LearnerRow { id: number; mobile: string; profile: string; created_at: string }
 
@@ -19,6 +33,7 @@ function ageOn(birthday: string, today: string): number | null {
 const toLearner = (r: LearnerRow | undefined): Learner | undefined =>
   r && { id: r.id, mobile: r.mobile, userstudent: { ...emptyProfile(), ...JSON.parse(r.profile) as Partial<studentProfile> }, created_at: r.created_at }
 
+/** The learners of one database. */
 export function createLearners(db: Db, clock: ServerClock, fullUrl: (req: FastifyRequest, path: string) => string): LearnerDirectory {
   const byMobile = db.prepare<[string], LearnerRow>('SELECT * FROM learners WHERE mobile = ?')
   const byId = db.prepare<[number], LearnerRow>('SELECT * FROM learners WHERE id = ?')

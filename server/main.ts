@@ -2,7 +2,7 @@
 import { parseArgs } from 'node:util'
 import { pathToFileURL } from 'node:url'
 import { startServer, type ServerOptions } from './app.ts'
-import type { SignInLimits } from './context.ts'
+import type { SignInLimits } from './shapes.ts'
 
 /** Sign-in limits from the environment (a number each; 0 turns one off). */
 const LIMIT_ENV: Record<keyof SignInLimits, string> = {

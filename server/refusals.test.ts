@@ -2,6 +2,8 @@
 // What the server refuses before it does anything: malformed input, forms and uploads, another
 // learner's upload, a second payment.
 import { describe, expect, it } from 'vitest'
+import { readdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { useTestServer } from './testKit.ts'
 import { startServer } from './app.ts'
 import { ORDER_TTL_MS } from './orderBook.ts'
@@ -71,6 +73,39 @@ describe('uploads', () => {
     const r = await upload(await login(), payload)
     expect(r).toMatchObject({ code: 0, data: null })
     expect(r.msg).not.toBe('')
+  })
+
+  const storedFiles = () => readdirSync(server().uploadDir, { recursive: true, withFileTypes: true }).filter((e) => e.isFile()).map((e) => e.name)
+
+  it('refuses a form with two files and keeps neither', async () => {
+    const part = (name: string) => Buffer.concat([
+      Buffer.from(`------b\r\nContent-Disposition: form-data; name="file"; filename="${name}"\r\nContent-Type: image/png\r\n\r\n`), PNG, Buffer.from('\r\n'),
+    ])
+    const two = Buffer.concat([part('a.png'), part('b.png'), Buffer.from('------b--\r\n')])
+    expect(await upload(await login(), two)).toEqual({ code: 0, msg: '一次只能上传一个文件', data: null })
+    expect(storedFiles()).toEqual([])
+  })
+
+  it('a failed write answers code 500 and leaves no file; the next upload goes through', async () => {
+    const token = await login()
+    server().db.pragma('query_only = ON')
+    expect(await upload(token, form(PNG))).toEqual({ code: 500, msg: '内部服务器发生错误', data: null })
+    server().db.pragma('query_only = OFF')
+    expect(storedFiles()).toEqual([])
+    const ok = await upload(token, form(PNG))
+    expect(storedFiles()).toEqual([ok.data.url.split('/').pop()])
+  })
+
+  it('serves only files an upload recorded', async () => {
+    const token = await login()
+    const url = (await upload(token, form(PNG))).data.url as string
+    const [year, name] = url.replace('/uploads/', '').split('/')
+    writeFileSync(join(server().uploadDir, year, `f${name.slice(1)}`), PNG)
+    writeFileSync(join(server().uploadDir, year, `.${name.replace('.png', '')}.part`), PNG)
+    const get = (path: string) => server().inject({ method: 'GET', url: path }).then((r) => r.statusCode)
+    expect(await get(url)).toBe(200)
+    expect(await get(`/uploads/${year}/f${name.slice(1)}`)).toBe(404)
+    expect(await get(`/uploads/${year}/.${name.replace('.png', '')}.part`)).toBe(404)
   })
 
   it('refuses a multipart type without a boundary', async () => {

@@ -2,7 +2,7 @@
 import { randomInt } from 'node:crypto'
 import type { ServerClock } from './clock.ts'
 import type { Db } from './db.ts'
-import type { SignInLimits } from './context.ts'
+import type { SignInLimits } from './shapes.ts'
 
 export const CODE_TTL_MS = 5 * 60 * 1000
 

@@ -2,8 +2,7 @@
 // the seconds credited and the moment the learner first opened the chapter; per learner the
 // wall-clock intervals credited, each to the one chapter that took it, so that a second is
 // credited once, whatever the order and overlap of the periods that arrive.
-import type { ServerContext } from './context.ts'
-import type { Db } from './db.ts'
+import type { Db, TableArea } from './db.ts'
 
 /** What a learner has studied of one chapter in one class ("0" = bought alone). */
 export interface ChapterProgress { studied_seconds: number; last_at: number }
@@ -42,22 +41,6 @@ function prepare(db: Db) {
 
 export type StudyStore = ReturnType<typeof createStudyStore>
 
-// one store per server, made at its first use
-function perServer<T>(create: (ctx: ServerContext) => T): (ctx: ServerContext) => T {
-  const made = new WeakMap<ServerContext, T>()
-  return (ctx) => {
-    let s = made.get(ctx)
-    if (!s) {
-      s = create(ctx)
-      made.set(ctx, s)
-    }
-    return s
-  }
-}
-
-/** The study store of a server; its tables are declared at the first call. */
-export const studyStore: (ctx: ServerContext) => StudyStore = perServer(createStudyStore)
-
 /** Parts of [start, end) that none of the sorted, disjoint intervals covers. */
 export function uncovered(start: number, end: number, taken: readonly Interval[]): Interval[] {
   const out: Interval[] = []
@@ -73,25 +56,27 @@ export function uncovered(start: number, end: number, taken: readonly Interval[]
   return out
 }
 
-function createStudyStore(ctx: ServerContext) {
-  ctx.tables({
-    area: 'study',
-    schema: `
-      CREATE TABLE IF NOT EXISTS study_progress (
-        learner_id INTEGER NOT NULL, classes_id INTEGER NOT NULL, chapter_id INTEGER NOT NULL,
-        studied_seconds INTEGER NOT NULL DEFAULT 0,
-        opened_at INTEGER,
-        last_at INTEGER NOT NULL DEFAULT 0,
-        PRIMARY KEY (learner_id, classes_id, chapter_id));
-      CREATE TABLE IF NOT EXISTS study_credited (
-        learner_id INTEGER NOT NULL, classes_id INTEGER NOT NULL, chapter_id INTEGER NOT NULL,
-        start_s INTEGER NOT NULL, end_s INTEGER NOT NULL);
-      CREATE INDEX IF NOT EXISTS study_credited_learner ON study_credited (learner_id, start_s);
-      CREATE INDEX IF NOT EXISTS study_credited_chapter ON study_credited (learner_id, classes_id, chapter_id, end_s);
-      CREATE TABLE IF NOT EXISTS study_counter (id INTEGER PRIMARY KEY CHECK (id = 1), next INTEGER NOT NULL);`,
-    tables: ['study_credited', 'study_progress', 'study_counter'],
-  })
-  const q = prepare(ctx.db)
+export const STUDY_TABLES: TableArea = {
+  area: 'study',
+  schema: `
+    CREATE TABLE IF NOT EXISTS study_progress (
+      learner_id INTEGER NOT NULL, classes_id INTEGER NOT NULL, chapter_id INTEGER NOT NULL,
+      studied_seconds INTEGER NOT NULL DEFAULT 0,
+      opened_at INTEGER,
+      last_at INTEGER NOT NULL DEFAULT 0,
+      PRIMARY KEY (learner_id, classes_id, chapter_id));
+    CREATE TABLE IF NOT EXISTS study_credited (
+      learner_id INTEGER NOT NULL, classes_id INTEGER NOT NULL, chapter_id INTEGER NOT NULL,
+      start_s INTEGER NOT NULL, end_s INTEGER NOT NULL);
+    CREATE INDEX IF NOT EXISTS study_credited_learner ON study_credited (learner_id, start_s);
+    CREATE INDEX IF NOT EXISTS study_credited_chapter ON study_credited (learner_id, classes_id, chapter_id, end_s);
+    CREATE TABLE IF NOT EXISTS study_counter (id INTEGER PRIMARY KEY CHECK (id = 1), next INTEGER NOT NULL);`,
+  tables: ['study_credited', 'study_progress', 'study_counter'],
+}
+
+/** The study progress of one database. */
+export function createStudyStore(db: Db) {
+  const q = prepare(db)
 
   // one interval of a chapter, joined with the chapter's intervals it touches
   function addInterval(learnerId: number, classesId: number, chapterId: number, iv: Interval): void {
@@ -109,7 +94,7 @@ function createStudyStore(ctx: ServerContext) {
     q.insertInterval.run(learnerId, classesId, chapterId, start, end)
   }
 
-  const credit = ctx.db.transaction((learnerId: number, classesId: number, chapterId: number, totalSeconds: number, period: Interval, nowMs: number): number => {
+  const credit = db.transaction((learnerId: number, classesId: number, chapterId: number, totalSeconds: number, period: Interval, nowMs: number): number => {
     const row = q.row.get(learnerId, classesId, chapterId)
     // a period counts only from the learner's first look at the chapter
     if (!row || row.opened_at === null) return 0
@@ -185,24 +170,22 @@ export interface StudyPhoto {
 
 export type QuizStore = ReturnType<typeof createQuizStore>
 
-/** The quiz answers and study photos of a server; their tables are declared at the first call. */
-export const quizStore: (ctx: ServerContext) => QuizStore = perServer(createQuizStore)
+export const QUIZ_TABLES: TableArea = {
+  area: 'quiz',
+  schema: `
+    CREATE TABLE IF NOT EXISTS quiz_answers (
+      learner_id INTEGER NOT NULL, classes_id INTEGER NOT NULL, chapter_id INTEGER NOT NULL, topic_id INTEGER NOT NULL,
+      answer TEXT NOT NULL, score INTEGER,
+      PRIMARY KEY (learner_id, classes_id, chapter_id, topic_id));
+    CREATE TABLE IF NOT EXISTS study_photos (
+      id INTEGER PRIMARY KEY, learner_id INTEGER NOT NULL, classes_id INTEGER NOT NULL, unit_id INTEGER NOT NULL,
+      url TEXT NOT NULL, createtime_text TEXT NOT NULL);
+    CREATE INDEX IF NOT EXISTS study_photos_learner ON study_photos (learner_id, id);`,
+  tables: ['quiz_answers', 'study_photos'],
+}
 
-function createQuizStore(ctx: ServerContext) {
-  ctx.tables({
-    area: 'quiz',
-    schema: `
-      CREATE TABLE IF NOT EXISTS quiz_answers (
-        learner_id INTEGER NOT NULL, classes_id INTEGER NOT NULL, chapter_id INTEGER NOT NULL, topic_id INTEGER NOT NULL,
-        answer TEXT NOT NULL, score INTEGER,
-        PRIMARY KEY (learner_id, classes_id, chapter_id, topic_id));
-      CREATE TABLE IF NOT EXISTS study_photos (
-        id INTEGER PRIMARY KEY, learner_id INTEGER NOT NULL, classes_id INTEGER NOT NULL, unit_id INTEGER NOT NULL,
-        url TEXT NOT NULL, createtime_text TEXT NOT NULL);
-      CREATE INDEX IF NOT EXISTS study_photos_learner ON study_photos (learner_id, id);`,
-    tables: ['quiz_answers', 'study_photos'],
-  })
-  const db = ctx.db
+/** The quiz answers and study photos of one database. */
+export function createQuizStore(db: Db) {
   const answers = db.prepare<[number, number, number], { topic_id: number; answer: string; score: number | null }>(
     'SELECT topic_id, answer, score FROM quiz_answers WHERE learner_id = ? AND classes_id = ? AND chapter_id = ?')
   const put = db.prepare(

@@ -30,7 +30,7 @@ export const RUNTIME_SETTINGS = ['latestVersion', 'downloadUrl', 'devCode', 'upl
 const pathOf = (url: string) => url.split('?')[0]
 
 export interface TestControls {
-  /** extra work of reset for state that lives outside the store */
+  /** extra work of reset for state kept outside the tables */
   onReset(fn: () => void): void
 }
 

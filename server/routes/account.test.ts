@@ -94,6 +94,19 @@ describe('changemobile', () => {
     expect(old.data.userinfo.check_status).toBe(0)
   })
 
+  it('is one write: when a part of it fails, the number, the tokens and the invitations all stay', async () => {
+    const token = await proven()
+    await call('POST', '/__test/invitations', { mobile: DEMO, classes_id: [101] })
+    // the last table the change writes refuses
+    server().db.exec("CREATE TRIGGER refuse_move BEFORE UPDATE ON class_invitations BEGIN SELECT RAISE(ABORT, 'disk full'); END")
+    const r = await call('POST', '/api/student/changemobile', { mobile: NEW, code: await smsCode(NEW, 'changemobile') }, token)
+    expect(r).toEqual({ code: 500, msg: '内部服务器发生错误', data: null })
+    server().db.exec('DROP TRIGGER refuse_move')
+    expect((await call('GET', '/api/student/userinfo', undefined, token)).data.mobile).toBe(DEMO)
+    expect((await call('GET', '/api/student/invitelist', undefined, token)).data).toHaveLength(1)
+    expect((await call('POST', '/api/student/login', { mobile: NEW, code: '123456' })).data.userinfo.id).not.toBe(1)
+  })
+
   it('the proof is used up by the change', async () => {
     const token = await proven()
     await call('POST', '/api/student/changemobile', { mobile: NEW, code: '123456' }, token)

@@ -1,11 +1,10 @@
 // The account: phone change (prove the current number, then change to a new one), account
 // cancellation, the about text and feedback. Test mode lists the feedback received.
-import { emptyProfile, type RoutePlugin, type Learner } from '../context.ts'
+import type { RoutePlugin } from '../context.ts'
 import type { aboutInfo } from '../../src/api/records/index.ts'
 import { isMobile } from '../sms.ts'
 import { tokenOf } from '../auth.ts'
 import { isEmail } from '../../src/tools/email.ts'
-import { INVITATIONS_AREA } from './courses.ts'
 
 /** How long a proven current number allows the change. */
 export const PROOF_TTL_MS = 10 * 60 * 1000
@@ -31,55 +30,9 @@ const feedbackSchema = {
 // these take no data: whatever comes in the query is ignored
 const noData = { querystring: { type: 'object' } }
 
-interface FeedbackRow { id: number; learner_id: number; title: string; contact: string; content: string; images: string; created_at: string }
-
 const str = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 const plugin: RoutePlugin = (app, ctx) => {
-  ctx.tables({
-    area: 'account',
-    schema: `
-      CREATE TABLE IF NOT EXISTS phone_proofs (
-        learner_id INTEGER PRIMARY KEY, mobile TEXT NOT NULL, expires INTEGER NOT NULL);
-      CREATE TABLE IF NOT EXISTS feedback (
-        id INTEGER PRIMARY KEY, learner_id INTEGER NOT NULL, title TEXT NOT NULL, contact TEXT NOT NULL,
-        content TEXT NOT NULL, images TEXT NOT NULL, created_at TEXT NOT NULL);
-      CREATE INDEX IF NOT EXISTS feedback_learner ON feedback (learner_id, id);`,
-    tables: ['phone_proofs', 'feedback'],
-  })
-  const putProof = ctx.db.prepare('INSERT INTO phone_proofs (learner_id, mobile, expires) VALUES (?, ?, ?) ON CONFLICT(learner_id) DO UPDATE SET mobile = excluded.mobile, expires = excluded.expires')
-  const proofOf = ctx.db.prepare<[number], { mobile: string; expires: number }>('SELECT mobile, expires FROM phone_proofs WHERE learner_id = ?')
-  const dropProof = ctx.db.prepare('DELETE FROM phone_proofs WHERE learner_id = ?')
-  const putFeedback = ctx.db.prepare('INSERT INTO feedback (learner_id, title, contact, content, images, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-  const allFeedback = ctx.db.prepare<[], FeedbackRow>('SELECT * FROM feedback ORDER BY id')
-
-  // state kept by number in the older store areas
-  const byNumber = [INVITATIONS_AREA].map((area) => () => ctx.store.get<Record<string, unknown>>(area, () => ({})))
-  function moveNumberState(from: string, to: string | null): void {
-    for (const area of byNumber) {
-      const all = area()
-      if (!(from in all)) continue
-      if (to !== null) all[to] = all[from]
-      delete all[from]
-    }
-    ctx.store.save()
-  }
-
-  const changeNumber = ctx.db.transaction((me: Learner, token: string, mobile: string) => {
-    const old = me.mobile
-    ctx.learners.save({ ...me, mobile })
-    ctx.sessions.transfer(token, old, mobile)
-    dropProof.run(me.id)
-  })
-
-  // the profile goes; the row stays under a number no login can give, so its id (and the orders
-  // and notes that hang on it) never passes to a new account
-  const close = ctx.db.transaction((me: Learner) => {
-    ctx.sessions.revokeMobile(me.mobile)
-    ctx.learners.save({ ...me, mobile: `closed:${me.id}:${me.mobile}`, userstudent: emptyProfile() })
-    dropProof.run(me.id)
-  })
-
   app.post('/api/student/checkcode', { preHandler: ctx.learnerAuth, schema: codeSchema, attachValidation: true }, async (req) => {
     if (req.validationError) return ctx.fail('请输入验证码')
     const me = req.learner!
@@ -87,14 +40,14 @@ const plugin: RoutePlugin = (app, ctx) => {
     if (str(mobile) !== me.mobile) return ctx.fail('请验证当前账号的手机号码')
     const check = ctx.sms.check(me.mobile, str(code), 'checkmobile')
     if (check !== 'ok') return ctx.fail(ctx.sms.message(check))
-    putProof.run(me.id, me.mobile, ctx.clock.now() + PROOF_TTL_MS)
+    ctx.accounts.prove(me.id, me.mobile, ctx.clock.now() + PROOF_TTL_MS)
     return ctx.ok(null, '验证成功')
   })
 
   app.post('/api/student/changemobile', { preHandler: ctx.learnerAuth, schema: codeSchema, attachValidation: true }, async (req) => {
     if (req.validationError) return ctx.fail('请正确输入手机号')
     const me = req.learner!
-    const proof = proofOf.get(me.id)
+    const proof = ctx.accounts.proofOf(me.id)
     if (!proof || proof.mobile !== me.mobile || proof.expires < ctx.clock.now()) return ctx.fail('请先验证当前手机号码')
     const { mobile, code } = ctx.input(req)
     const next = str(mobile)
@@ -103,16 +56,12 @@ const plugin: RoutePlugin = (app, ctx) => {
     if (ctx.learners.byMobile(next)) return ctx.fail('该手机号已被使用')
     const check = ctx.sms.check(next, str(code), 'changemobile')
     if (check !== 'ok') return ctx.fail(ctx.sms.message(check))
-    const old = me.mobile
-    changeNumber(me, tokenOf(req), next)
-    moveNumberState(old, next)
+    ctx.accounts.changeNumber(me, tokenOf(req), next)
     return ctx.ok(null, '修改成功')
   })
 
   app.get('/api/student/closeAccount', { preHandler: ctx.learnerAuth, schema: noData }, async (req) => {
-    const me = req.learner!
-    close(me)
-    moveNumberState(me.mobile, null)
+    ctx.accounts.close(req.learner!)
     return ctx.ok(null, '注销成功')
   })
 
@@ -138,13 +87,13 @@ const plugin: RoutePlugin = (app, ctx) => {
     if (images.length > FEEDBACK_MAX_IMAGES) return ctx.fail(`最多上传${FEEDBACK_MAX_IMAGES}张照片`)
     // only pictures this learner uploaded
     if (images.some((p) => !UPLOAD_PATH.test(p) || ctx.uploads.ownerOf(p) !== me.id)) return ctx.fail('照片无效,请重新上传')
-    putFeedback.run(me.id, title, contact, content, JSON.stringify(images), ctx.clock.text())
+    ctx.accounts.addFeedback(me.id, { title, contact, content, images }, ctx.clock.text())
     return ctx.ok(null, '提交成功')
   })
 
   if (!ctx.testMode) return
 
-  app.get('/__test/feedback', async () => ctx.ok(allFeedback.all().map((r) => ({ ...r, images: JSON.parse(r.images) as string[] }))))
+  app.get('/__test/feedback', async () => ctx.ok(ctx.accounts.feedback().map((r) => ({ ...r, images: JSON.parse(r.images) as string[] }))))
 }
 
 export default plugin

@@ -1,8 +1,5 @@
 // Platform settings and texts, banners, version, regions, upload and server time.
 import multipart from '@fastify/multipart'
-import { randomBytes } from 'node:crypto'
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
 import type { RoutePlugin } from '../context.ts'
 import * as S from '../schema.ts'
 import type { areaItem, bannerItem, commonSettings, uploadedFile, versionInfo } from '../../src/api/records/index.ts'
@@ -54,29 +51,30 @@ const plugin: RoutePlugin = async (app, ctx) => {
     const limit = ctx.settings.uploadLimitBytes
     const tooLarge = ctx.fail(`文件大小不能超过${Math.round(limit / 1024 / 1024 * 10) / 10}MB`)
     if (!req.isMultipart()) return ctx.fail('请以表单方式上传文件')
-    let buf: Buffer
-    let given = ''
+    let file: { field: string; given: string; buf: Buffer; truncated: boolean } | null = null
     try {
-      const file = await req.file({ limits: { fileSize: limit, files: 1 } })
-      if (!file || file.fieldname !== 'file') return ctx.fail('请选择要上传的文件')
-      given = file.filename
-      buf = await file.toBuffer()
-      // a file cut at the limit may end without the error: never keep the cut copy
-      if (file.file.truncated || buf.length > limit) return tooLarge
+      // one file per form: a second one ends the form with FST_FILES_LIMIT
+      for await (const part of req.parts({ limits: { fileSize: limit, files: 1 } })) {
+        if (part.type !== 'file') continue
+        const buf = await part.toBuffer()
+        file = { field: part.fieldname, given: part.filename, buf, truncated: part.file.truncated }
+      }
     } catch (e) {
-      if ((e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return tooLarge
+      const code = (e as { code?: string }).code
+      if (code === 'FST_REQ_FILE_TOO_LARGE') return tooLarge
+      if (code === 'FST_FILES_LIMIT') return ctx.fail('一次只能上传一个文件')
       // a body that is not a well-formed form
       return ctx.fail('上传内容无效，请重新上传')
     }
+    if (!file || file.field !== 'file') return ctx.fail('请选择要上传的文件')
+    const { buf, given } = file
+    // a file cut at the limit may end without the error: never keep the cut copy
+    if (file.truncated || buf.length > limit) return tooLarge
     if (buf.length === 0) return ctx.fail('上传的文件是空的')
     const type = sniffUpload(buf)
     if (!type) return ctx.fail(ACCEPTED_TYPES_TEXT)
-    const year = ctx.clock.text().slice(0, 4)
-    const name = `${randomBytes(12).toString('hex')}.${type.ext}`
-    mkdirSync(join(app.uploadDir, year), { recursive: true })
-    writeFileSync(join(app.uploadDir, year, name), buf, { flag: 'wx' })
-    const url = `/uploads/${year}/${name}`
-    ctx.uploads.record(url, req.learner!.id, buf.length, { name: ownName(given, type.ext), mime: type.mime })
+    // on disk for good before the reply; a failed write leaves nothing behind
+    const url = await ctx.uploads.save(buf, type.ext, req.learner!.id, { name: ownName(given, type.ext), mime: type.mime })
     const data: uploadedFile = { url, fullurl: ctx.fullUrl(req, url) }
     return ctx.ok(data, '上传成功')
   })

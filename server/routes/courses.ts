@@ -3,11 +3,7 @@
 import type { RoutePlugin } from '../context.ts'
 import * as S from '../schema.ts'
 import type { courseItem, invitationItem } from '../../src/api/records/index.ts'
-import { catalogOf, courseCard } from '../catalog.ts'
-
-/** Pending invitations by mobile number: the invited class ids, oldest first. */
-export type PendingInvitations = Record<string, number[]>
-export const INVITATIONS_AREA = 'invitations'
+import { courseCard } from '../catalog.ts'
 
 const SORTS = new Set(['sales', 'ios_uprice', 'an_uprice'])
 const MAX_LIMIT = 50
@@ -20,8 +16,7 @@ function whole(value: unknown, fallback: number, min: number, max: number): numb
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value).trim())
 
 const plugin: RoutePlugin = (app, ctx) => {
-  const catalog = () => catalogOf(ctx)
-  const invitations = () => ctx.store.get<PendingInvitations>(INVITATIONS_AREA, () => ({}))
+  const catalog = () => ctx.catalog.data
 
   app.get('/api/course/cate', { schema: S.none }, async (req) => {
     const list = catalog().categories.map((c) => ({ id: c.id, name: c.name, icon: ctx.fullUrl(req, c.icon) }))
@@ -52,7 +47,7 @@ const plugin: RoutePlugin = (app, ctx) => {
   app.get('/api/student/invitelist', { schema: S.none, preHandler: ctx.learnerAuth }, async (req) => {
     const learner = req.learner!
     const cat = catalog()
-    const list: invitationItem[] = (invitations()[learner.mobile] ?? []).flatMap((classId) => {
+    const list: invitationItem[] = ctx.classes.invitationsOf(learner.mobile).flatMap((classId) => {
       const cls = cat.classes.find((c) => Number(c.id) === Number(classId))
       if (!cls) return []
       const course = cat.courses.find((c) => Number(c.id) === Number(cls.course_id))
@@ -77,10 +72,8 @@ const plugin: RoutePlugin = (app, ctx) => {
     const body = (req.body ?? {}) as { mobile?: unknown; classes_id?: unknown }
     const mobile = text(body.mobile) || ctx.learners.all()[0]?.mobile
     if (!mobile || !Array.isArray(body.classes_id)) return reply.code(400).send(ctx.fail('classes_id must be a list'))
-    const all = invitations()
-    all[mobile] = body.classes_id.map(Number).filter(Number.isFinite)
-    ctx.store.save()
-    return ctx.ok({ mobile, classes_id: all[mobile] })
+    ctx.classes.setInvitations(mobile, body.classes_id.map(Number).filter(Number.isFinite))
+    return ctx.ok({ mobile, classes_id: ctx.classes.invitationsOf(mobile) })
   })
 }
 

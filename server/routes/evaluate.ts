@@ -1,13 +1,8 @@
 // Class evaluations: a member of an institution class rates the course, the institution and the
 // teacher once, while the institution asks for it; the evaluation is read back as it was sent.
-import type { RoutePlugin, ServerContext } from '../context.ts'
+import type { RoutePlugin } from '../context.ts'
 import type { evaluationRecord } from '../../src/api/records/index.ts'
-import { catalogOf } from '../catalog.ts'
-import { isClassMember } from './detail.ts'
 import * as S from '../schema.ts'
-
-interface PraiseRow extends evaluationRecord { learner_id: number; classes_id: number; createtime: string }
-interface EvaluateSeed { praises: PraiseRow[] }
 
 const NOTE_MAX = 300
 // whole stars from 1 to 5, sent as a number or as its text
@@ -18,33 +13,8 @@ const SECTIONS = [
   ['teacher_score', 'teacher_note', '老师'],
 ] as const
 
-/** True when the learner has evaluated the class. */
-export function isEvaluated(ctx: ServerContext, learnerId: number, classesId: number): boolean {
-  return !!ctx.db.prepare('SELECT 1 FROM class_praises WHERE learner_id = ? AND classes_id = ?').get(learnerId, classesId)
-}
-
 const plugin: RoutePlugin = (app, ctx) => {
-  ctx.tables<EvaluateSeed>({
-    area: 'evaluate',
-    schema: `
-      CREATE TABLE IF NOT EXISTS class_praises (
-        learner_id INTEGER NOT NULL, classes_id INTEGER NOT NULL,
-        course_score INTEGER NOT NULL, course_note TEXT NOT NULL, org_score INTEGER NOT NULL, org_note TEXT NOT NULL,
-        teacher_score INTEGER NOT NULL, teacher_note TEXT NOT NULL, createtime TEXT NOT NULL,
-        PRIMARY KEY (learner_id, classes_id));`,
-    tables: ['class_praises'],
-    seed: (seed, db) => {
-      const put = db.prepare(`INSERT INTO class_praises VALUES (@learner_id, @classes_id, @course_score, @course_note, @org_score, @org_note, @teacher_score, @teacher_note, @createtime)`)
-      for (const r of seed?.praises ?? []) put.run(r)
-    },
-  })
-
-  // once per class: a second evaluation of the same class is not written
-  const insert = ctx.db.prepare(`INSERT INTO class_praises VALUES (@learner_id, @classes_id, @course_score, @course_note, @org_score, @org_note, @teacher_score, @teacher_note, @createtime)
-    ON CONFLICT (learner_id, classes_id) DO NOTHING`)
-  const one = ctx.db.prepare<[number, number], PraiseRow>('SELECT * FROM class_praises WHERE learner_id = ? AND classes_id = ?')
-
-  const classOf = (id: unknown) => catalogOf(ctx).classes.find((c) => String(c.id) === String(id ?? '').trim())
+  const classOf = (id: unknown) => ctx.catalog.data.classes.find((c) => String(c.id) === String(id ?? '').trim())
 
   app.post('/api/student/praise', {
     preHandler: ctx.learnerAuth,
@@ -61,16 +31,16 @@ const plugin: RoutePlugin = (app, ctx) => {
     }
     const cls = classOf(b.classes_id)
     if (!cls) return ctx.fail('班级不存在')
-    if (!isClassMember(cls, learner.id)) return ctx.fail('您不在该班级中')
+    if (!ctx.classes.isMember(cls.id, learner.id)) return ctx.fail('您不在该班级中')
     if (Number(cls.praise_open) !== 1) return ctx.fail('该班级暂未开放评价')
-    const written = insert.run({
+    const written = ctx.evaluations.add({
       learner_id: learner.id, classes_id: cls.id,
       course_score: stars(b.course_score), course_note: b.course_note,
       org_score: stars(b.org_score), org_note: b.org_note,
       teacher_score: stars(b.teacher_score), teacher_note: b.teacher_note,
       createtime: ctx.clock.text(),
     })
-    if (written.changes === 0) return ctx.fail('您已评价过该班级')
+    if (!written) return ctx.fail('您已评价过该班级')
     return ctx.ok(null, '评价成功')
   })
 
@@ -79,7 +49,7 @@ const plugin: RoutePlugin = (app, ctx) => {
     schema: S.body({ classes_id: S.id }, ['classes_id']),
   }, async (req) => {
     const cls = classOf((req.body as { classes_id: unknown }).classes_id)
-    const r = cls ? one.get(req.learner!.id, cls.id) : undefined
+    const r = cls ? ctx.evaluations.one(req.learner!.id, cls.id) : undefined
     if (!r) return ctx.fail('暂无评价')
     const data: evaluationRecord = {
       course_score: r.course_score, course_note: r.course_note,

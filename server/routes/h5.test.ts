@@ -27,4 +27,13 @@ describe('the shared course page', () => {
     expect(res.body).not.toContain('<script>alert(1)')
     expect(res.body).toContain('澄瑞学堂课程')
   })
+
+  it('is sent with the security headers of the app\'s pages; its course name is never cached', async () => {
+    const page = await get('/h5/?id=3')
+    expect(page.headers['content-security-policy']).toContain("frame-ancestors 'self'")
+    expect(page.headers['content-security-policy']).toContain("script-src 'self'")
+    expect(page.headers).toMatchObject({ 'x-frame-options': 'SAMEORIGIN', 'x-content-type-options': 'nosniff' })
+    expect((await get('/h5/share.js')).headers['x-content-type-options']).toBe('nosniff')
+    expect((await get('/h5/course?id=3')).headers['cache-control']).toBe('no-store')
+  })
 })

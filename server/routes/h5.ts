@@ -4,7 +4,6 @@
 // by the server itself. Course names are text: escaped in the page, textContent in the script.
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { RoutePlugin } from '../context.ts'
-import { catalogOf } from '../catalog.ts'
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
@@ -34,7 +33,7 @@ p{font-size:15px;color:#666;line-height:1.6}</style></head>
 
 const plugin: RoutePlugin = (app, ctx) => {
   const courseName = (id: unknown): string | null => {
-    const course = catalogOf(ctx).courses.find((c) => String(c.id) === String(id))
+    const course = ctx.catalog.data.courses.find((c) => String(c.id) === String(id))
     return course ? String(course.name) : null
   }
 

@@ -3,11 +3,7 @@
 import type { FastifyRequest } from 'fastify'
 import type { RoutePlugin } from '../context.ts'
 import type { myCourseItem, orgCourseItem, pagedList } from '../../src/api/records/index.ts'
-import { catalogOf, type CatalogClass, type CatalogCourse } from '../catalog.ts'
-import { courseStudy, isClassMember } from './detail.ts'
-import { ordersOf } from './orders.ts'
-import { noteCount } from './notes.ts'
-import { isEvaluated } from './evaluate.ts'
+import type { CatalogClass, CatalogCourse } from '../catalog.ts'
 import * as S from '../schema.ts'
 
 const paging = S.body({ page: S.count, pagesize: S.count })
@@ -27,11 +23,11 @@ function pageOf<T>(rows: T[], page: number, size: number): pagedList<T> {
 }
 
 const plugin: RoutePlugin = (app, ctx) => {
-  const courseById = (id: number) => catalogOf(ctx).courses.find((c) => Number(c.id) === id)
+  const courseById = (id: number) => ctx.catalog.data.courses.find((c) => Number(c.id) === id)
   const today = () => ctx.clock.text().slice(0, 10)
 
   function card(req: FastifyRequest, course: CatalogCourse, classId: number, hours: unknown): myCourseItem {
-    const study = courseStudy(ctx, req.learner!.id, Number(course.id), classId)
+    const study = ctx.lessons.courseStudy(req.learner!.id, Number(course.id), classId)
     return {
       course_id: course.id,
       image_fullurl: ctx.fullUrl(req, course.image),
@@ -39,13 +35,13 @@ const plugin: RoutePlugin = (app, ctx) => {
       total_course_len: Number(hours) || 0,
       learn_rate: study.speed,
       learn_len_text: study.learn_time,
-      course_note: noteCount(ctx, req.learner!.id, Number(course.id), classId),
+      course_note: ctx.notes.count(req.learner!.id, Number(course.id), classId),
     }
   }
 
   function classCard(req: FastifyRequest, cls: CatalogClass, course: CatalogCourse): orgCourseItem {
     const ended = !!cls.endtime_text && cls.endtime_text < today()
-    const praised = isEvaluated(ctx, req.learner!.id, cls.id)
+    const praised = ctx.evaluations.has(req.learner!.id, cls.id)
     return {
       ...card(req, course, cls.id, cls.total_course_len),
       classes_id: cls.id,
@@ -65,10 +61,10 @@ const plugin: RoutePlugin = (app, ctx) => {
     const seen = new Set<number>()
     const rows: myCourseItem[] = []
     // newest purchase first, each course once
-    for (const o of ordersOf(ctx, req.learner!.id)) {
-      if (o.pay_status !== 1 || seen.has(o.course_id)) continue
-      seen.add(o.course_id)
-      const course = courseById(o.course_id)
+    for (const o of ctx.orders.of(req.learner!.id, 'course')) {
+      if (o.pay_status !== 1 || seen.has(o.item_id)) continue
+      seen.add(o.item_id)
+      const course = courseById(o.item_id)
       if (course) rows.push(card(req, course, 0, course.class_hour))
     }
     return ctx.ok(pageOf(rows, page, pagesize))
@@ -76,8 +72,8 @@ const plugin: RoutePlugin = (app, ctx) => {
 
   app.post('/api/student/orgcourselist', { preHandler: ctx.learnerAuth, schema: paging }, async (req) => {
     const { page, pagesize } = pagingOf(req.body)
-    const rows = catalogOf(ctx).classes
-      .filter((c) => isClassMember(c, req.learner!.id))
+    const rows = ctx.catalog.data.classes
+      .filter((c) => ctx.classes.isMember(c.id, req.learner!.id))
       .flatMap((cls) => {
         const course = courseById(cls.course_id)
         return course ? [classCard(req, cls, course)] : []

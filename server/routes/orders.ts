@@ -1,30 +1,15 @@
 // Course orders: what a purchase costs, making an order, Apple receipts; and the stand-in payment
 // sheet that plays the payment providers (WeChat Pay, Alipay, the App Store) for the browser app.
-import { randomBytes } from 'node:crypto'
-import type { RoutePlugin, ServerContext } from '../context.ts'
+import type { RoutePlugin } from '../context.ts'
 import * as S from '../schema.ts'
 import type { courseOrder, numeric, purchaseSummary } from '../../src/api/records/index.ts'
-import { catalogOf, type CatalogCourse } from '../catalog.ts'
-import { PAY_REFUSAL, type OrderRow, type PayMethod } from '../orderBook.ts'
-
-export type { PayMethod } from '../orderBook.ts'
-
-/** A course order as the orderlist rows read it: an order of kind "course", `course_id` its item. */
-export interface CourseOrderRow extends OrderRow { course_id: number }
+import type { CatalogBook, CatalogCourse } from '../catalog.ts'
+import { PAY_REFUSAL, type PayMethod } from '../orderBook.ts'
 
 const METHODS: readonly PayMethod[] = ['wechat', 'alipay', 'ios']
 const PROVIDER_OF: Record<PayMethod, string> = { wechat: 'wxpay', alipay: 'alipay', ios: 'appleiap' }
 // the stand-in order text; the app's payment sheet reads it back
 const ORDER_PREFIX = 'paysheet:'
-
-/** The learner's course orders, newest first. */
-export const ordersOf = (ctx: ServerContext, learnerId: number): CourseOrderRow[] =>
-  ctx.orders.of(learnerId, 'course').map((o) => ({ ...o, course_id: o.item_id }))
-
-/** True when the learner has a paid order for the course. */
-export function hasPaidCourse(ctx: ServerContext, learnerId: number, courseId: numeric): boolean {
-  return ctx.orders.hasPaid(learnerId, 'course', Number(courseId))
-}
 
 /** The App Store product id of a course. */
 export function productIdOf(course: Pick<CatalogCourse, 'id'> & { ios_pay_id?: string }): string {
@@ -34,23 +19,22 @@ export function productIdOf(course: Pick<CatalogCourse, 'id'> & { ios_pay_id?: s
 const money = (v: numeric) => (Math.round(Number(v) * 100) / 100).toFixed(2)
 const priceOf = (course: CatalogCourse, method: PayMethod) => money(method === 'ios' ? course.ios_uprice : course.an_uprice)
 
-const courseById = (ctx: ServerContext, id: unknown): CatalogCourse | undefined => {
+const courseOf = (catalog: CatalogBook, id: unknown): CatalogCourse | undefined => {
   const n = Number(id)
-  return Number.isInteger(n) && n > 0 ? catalogOf(ctx).courses.find((c) => Number(c.id) === n) : undefined
+  return Number.isInteger(n) && n > 0 ? catalog.data.courses.find((c) => Number(c.id) === n) : undefined
 }
 
 const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
 
 const plugin: RoutePlugin = (app, ctx) => {
   const orderBySn = (sn: unknown) => { const o = ctx.orders.bySn(text(sn)); return o?.kind === 'course' ? o : undefined }
-  const putReceipt = ctx.db.prepare('INSERT INTO paysheet_receipts (receipt, order_sn, used) VALUES (?, ?, 0)')
-  const findReceipt = ctx.db.prepare('SELECT receipt FROM paysheet_receipts WHERE receipt = ? AND order_sn = ? AND used = 0')
-  const useReceipt = ctx.db.prepare('UPDATE paysheet_receipts SET used = 1 WHERE receipt = ? AND order_sn = ? AND used = 0')
+  const courseById = (id: unknown) => courseOf(ctx.catalog, id)
+  const hasPaidCourse = (learnerId: number, courseId: numeric) => ctx.orders.hasPaid(learnerId, 'course', Number(courseId))
 
   app.get('/api/orders/buyCourse', { schema: S.query({ course_id: S.id, env: S.text(20) }), preHandler: ctx.learnerAuth }, async (req) => {
     const { course_id, env } = ctx.input(req)
     if (env !== 'android' && env !== 'ios') return ctx.fail('不支持的支付环境')
-    const course = courseById(ctx, course_id)
+    const course = courseById(course_id)
     if (!course) return ctx.fail('课程不存在')
     const data: purchaseSummary = {
       name: course.name,
@@ -66,9 +50,9 @@ const plugin: RoutePlugin = (app, ctx) => {
     const learner = req.learner!
     const { method, price, course_id } = ctx.input(req)
     if (!METHODS.includes(method as PayMethod)) return ctx.fail('请选择支付方式')
-    const course = courseById(ctx, course_id)
+    const course = courseById(course_id)
     if (!course) return ctx.fail('课程不存在')
-    if (hasPaidCourse(ctx, learner.id, course.id)) return ctx.fail('您已购买该课程')
+    if (hasPaidCourse(learner.id, course.id)) return ctx.fail('您已购买该课程')
     // what is owed comes from the course, never from the client's price
     const owed = priceOf(course, method as PayMethod)
     if (price !== undefined && money(price as numeric) !== owed) ctx.log(`[订单] 客户端价格 ${text(price)} 与课程价格 ${owed} 不符，按课程价格下单`)
@@ -85,13 +69,8 @@ const plugin: RoutePlugin = (app, ctx) => {
     const order = orderBySn(order_sn)
     if (!order || order.learner_id !== learner.id || order.method !== 'ios') return ctx.fail('订单不存在')
     if (order.pay_status === 1) return ctx.fail('订单已支付')
-    if (!findReceipt.get(text(receiptData), order.order_sn)) return ctx.fail('支付凭证无效')
-    // the receipt is used up only when it paid the order
-    const paid = ctx.db.transaction(() => {
-      const r = ctx.orders.pay(order.order_sn)
-      if (r === 'ok') useReceipt.run(text(receiptData), order.order_sn)
-      return r
-    })()
+    if (!ctx.paysheet.isValid(text(receiptData), order.order_sn)) return ctx.fail('支付凭证无效')
+    const paid = ctx.paysheet.payWith(text(receiptData), order.order_sn)
     if (paid !== 'ok') return ctx.fail(PAY_REFUSAL[paid])
     return ctx.ok(null, '支付成功')
   })
@@ -102,7 +81,7 @@ const plugin: RoutePlugin = (app, ctx) => {
 
   app.get('/api/__paysheet/products', { schema: S.query({ ids: S.text(2000) }) }, async (req) => {
     const ids = text(ctx.input(req).ids).split(',').filter(Boolean)
-    const courses = catalogOf(ctx).courses
+    const courses = ctx.catalog.data.courses
     const found = ids.map((id) => courses.find((c) => productIdOf(c) === id))
     if (!ids.length || found.some((c) => !c)) return ctx.fail('无法获取商品信息')
     return ctx.ok(found.map((c) => ({ productid: productIdOf(c!), title: c!.name, price: money(c!.ios_uprice) })))
@@ -114,7 +93,7 @@ const plugin: RoutePlugin = (app, ctx) => {
     const productid = text(ctx.input(req).productid)
     const order = ctx.orders.of(learner.id, 'course')
       .filter((o) => o.method === 'ios' && o.pay_status === 0 && !ctx.orders.isExpired(o))
-      .find((o) => { const c = courseById(ctx, o.item_id); return !!c && productIdOf(c) === productid })
+      .find((o) => { const c = courseById(o.item_id); return !!c && productIdOf(c) === productid })
     if (!order) return ctx.fail('没有待支付的订单')
     return ctx.ok({ order_sn: order.order_sn, amount: order.price })
   })
@@ -130,9 +109,7 @@ const plugin: RoutePlugin = (app, ctx) => {
     if (ctx.orders.isExpired(order)) return ctx.fail(PAY_REFUSAL.expired)
     if (ctx.orders.hasPaid(order.learner_id, order.kind, order.item_id)) return ctx.fail(order.kind === 'exam' ? '您已报名该考试' : PAY_REFUSAL.owned)
     if (order.method === 'ios') {
-      const receipt = randomBytes(24).toString('base64')
-      putReceipt.run(receipt, order.order_sn)
-      return ctx.ok({ receipt })
+      return ctx.ok({ receipt: ctx.paysheet.receiptFor(order.order_sn) })
     }
     const paid = ctx.orders.pay(order.order_sn)
     if (paid !== 'ok') return ctx.fail(PAY_REFUSAL[paid])

@@ -95,6 +95,18 @@ describe('browsing history', () => {
     expect(groups[1].list.find((r: { course_id: number }) => r.course_id === 1)).toMatchObject({ classes_id: 101, total_course_len: 48 })
   })
 
+  it.each([
+    ['a course alone, bought or not', 3, 0, [[3, 0]]],
+    ['a class the learner is in', 1, 101, [[1, 101]]],
+    ['a class the learner is not in', 10, 102, []],
+  ])('records %s; the history only lists what it can open', async (_name, course, classes, listed) => {
+    const token = await login()
+    const today = async () => (await history(token)).data.filter((g: { date: string }) => !['2026-12-31', '2026-12-30'].includes(g.date))
+    expect((await detail(token, course, classes)).code).toBe(1)
+    const rows = (await today()).flatMap((g: { list: { course_id: number; classes_id: number }[] }) => g.list.map((r) => [r.course_id, r.classes_id]))
+    expect(rows).toEqual(listed)
+  })
+
   it('removes only the learner\'s own rows', async () => {
     const token = await login()
     const other = await login(OTHER)

@@ -1,18 +1,9 @@
 // The learner's records: study time, consumption records (orders), browsing history, collection,
 // and accepting class invitations. Test mode adds controls for orders and study time.
 import type { FastifyRequest } from 'fastify'
-import type { RoutePlugin, ServerContext } from '../context.ts'
+import type { RoutePlugin } from '../context.ts'
 import * as S from '../schema.ts'
 import type { historyGroup, orderRow, pagedList, savedCourseItem, studyTimeSummary } from '../../src/api/records/index.ts'
-import { catalogOf, type CatalogClass, type CatalogCourse } from '../catalog.ts'
-import { collectionOf, isClassMember, progressOf } from './detail.ts'
-import { studyStore } from '../studyProgress.ts'
-import { INVITATIONS_AREA, type PendingInvitations } from './courses.ts'
-
-/** A browse of a course (table "browse_history"): one per learner, course and day, the latest kept. */
-interface BrowseRow { id: number; learner_id: number; course_id: number; classes_id: number; day: string; at: string; seq: number }
-
-interface BrowseSeed { browses: Omit<BrowseRow, 'id' | 'seq'>[] }
 
 const MAX_PAGE_SIZE = 50
 const pageFields = { page: S.count, pagesize: S.count }
@@ -24,17 +15,6 @@ function whole(value: unknown, fallback: number, max: number): number {
 }
 /** The asked page and size; unreadable values fall back to page 1 of 10. */
 const pageOf = (q: Record<string, unknown>) => ({ page: whole(q.page, 1, 100000), pagesize: whole(q.pagesize, 10, MAX_PAGE_SIZE) })
-
-/** Records a browse of the course detail: once a day per learner and course, the latest time kept. */
-export function recordBrowse(ctx: ServerContext, learnerId: number, courseId: number, classesId: number): void {
-  const at = ctx.clock.text()
-  // seq orders browses of the same second
-  ctx.db.prepare(`
-    INSERT INTO browse_history (learner_id, course_id, classes_id, day, at, seq)
-    VALUES (?, ?, ?, ?, ?, (SELECT COALESCE(MAX(seq), 0) + 1 FROM browse_history))
-    ON CONFLICT (learner_id, course_id, day) DO UPDATE SET classes_id = excluded.classes_id, at = excluded.at, seq = excluded.seq`)
-    .run(learnerId, courseId, classesId, at.slice(0, 10), at)
-}
 
 /** Minutes studied as the platform writes them: "12小时30分钟", "45分钟", or "未开始" for none. */
 export function studyText(seconds: number): string {
@@ -52,31 +32,8 @@ function idList(text: string): number[] | null {
 }
 
 const plugin: RoutePlugin = (app, ctx) => {
-  const catalog = () => catalogOf(ctx)
-  const invitations = () => ctx.store.get<PendingInvitations>(INVITATIONS_AREA, () => ({}))
-
-  ctx.tables<BrowseSeed>({
-    area: 'browse',
-    schema: `
-      CREATE TABLE IF NOT EXISTS browse_history (
-        id INTEGER PRIMARY KEY, learner_id INTEGER NOT NULL, course_id INTEGER NOT NULL,
-        classes_id INTEGER NOT NULL DEFAULT 0, day TEXT NOT NULL, at TEXT NOT NULL, seq INTEGER NOT NULL DEFAULT 0,
-        UNIQUE (learner_id, course_id, day));
-      CREATE INDEX IF NOT EXISTS browse_history_learner ON browse_history (learner_id, at DESC, seq DESC);`,
-    tables: ['browse_history'],
-    seed: (seed, db) => {
-      const put = db.prepare('INSERT INTO browse_history (learner_id, course_id, classes_id, day, at) VALUES (@learner_id, @course_id, @classes_id, @day, @at)')
-      for (const b of seed?.browses ?? []) put.run(b)
-    },
-  })
-  const browsesOf = ctx.db.prepare<[number], BrowseRow>('SELECT * FROM browse_history WHERE learner_id = ? ORDER BY at DESC, seq DESC')
-  const dropBrowse = ctx.db.prepare('DELETE FROM browse_history WHERE id = ? AND learner_id = ?')
-  const dropCollected = ctx.db.prepare('DELETE FROM collections WHERE id = ? AND learner_id = ?')
-  const dropBrowses = ctx.db.transaction((ids: number[], learnerId: number) => { for (const id of ids) dropBrowse.run(id, learnerId) })
-  const dropCollections = ctx.db.transaction((ids: number[], learnerId: number) => { for (const id of ids) dropCollected.run(id, learnerId) })
-
-  const courseById = (id: number): CatalogCourse | undefined => catalog().courses.find((c) => Number(c.id) === id)
-  const classById = (id: number): CatalogClass | undefined => catalog().classes.find((c) => c.id === id)
+  const courseById = (id: number) => ctx.catalog.data.courses.find((c) => Number(c.id) === id)
+  const classById = (id: number) => ctx.catalog.data.classes.find((c) => c.id === id)
 
   /** A saved-course card; null when the course is no longer in the catalog. */
   function savedCard(req: FastifyRequest, rowId: number, courseId: number, classesId: number): savedCourseItem | null {
@@ -98,16 +55,11 @@ const plugin: RoutePlugin = (app, ctx) => {
     return { last_page: Math.max(1, Math.ceil(rows.length / size)), data: rows.slice((p - 1) * size, p * size) }
   }
 
-  /** Seconds the learner studied of one course in one class ("0": bought alone). */
-  function studied(learnerId: number, courseId: number, classesId: number): number {
-    const p = progressOf(ctx, learnerId, classesId)
-    const chapters = catalog().chapters.filter((c) => c.course_id === courseId)
-    return chapters.reduce((s, c) => s + Math.max(0, p[String(c.id)]?.studied_seconds ?? 0), 0)
-  }
+  const studied = (learnerId: number, courseId: number, classesId: number) => ctx.lessons.studiedSeconds(learnerId, courseId, classesId)
 
   app.post('/api/student/learnlen', { schema: S.body({}), preHandler: ctx.learnerAuth }, async (req) => {
     const learner = req.learner!
-    const org = catalog().classes.filter((c) => isClassMember(c, learner.id))
+    const org = ctx.catalog.data.classes.filter((c) => ctx.classes.isMember(c.id, learner.id))
       .map((c) => studied(learner.id, c.course_id, c.id)).filter((s) => s > 0)
     const mine = [...new Set(ctx.orders.of(learner.id, 'course').filter((o) => o.pay_status === 1).map((o) => o.item_id))]
       .map((id) => studied(learner.id, id, 0)).filter((s) => s > 0)
@@ -133,7 +85,7 @@ const plugin: RoutePlugin = (app, ctx) => {
 
   app.post('/api/student/browselist', { schema: S.body({}), preHandler: ctx.learnerAuth }, async (req) => {
     const groups: historyGroup[] = []
-    for (const b of browsesOf.all(req.learner!.id)) {
+    for (const b of ctx.browsing.of(req.learner!.id)) {
       const card = savedCard(req, b.id, b.course_id, b.classes_id)
       if (!card) continue
       const last = groups[groups.length - 1]
@@ -146,13 +98,13 @@ const plugin: RoutePlugin = (app, ctx) => {
   app.post('/api/student/delbrowse', { schema: S.body(idsFields, ['ids']), preHandler: ctx.learnerAuth }, async (req) => {
     const ids = idList(String(ctx.input(req).ids))
     if (!ids) return ctx.fail('请选择需要删除的记录')
-    dropBrowses(ids, req.learner!.id)
+    ctx.browsing.remove(ids, req.learner!.id)
     return ctx.ok(null, '删除成功')
   })
 
   app.post('/api/student/mycollect', { schema: S.body(pageFields), preHandler: ctx.learnerAuth }, async (req) => {
     const q = pageOf(ctx.input(req))
-    const rows = collectionOf(ctx, req.learner!.id)
+    const rows = ctx.collections.of(req.learner!.id)
       .map((r) => savedCard(req, r.id, r.course_id, r.classes_id))
       .filter((r): r is savedCourseItem => r !== null)
     return ctx.ok(paged(rows, q))
@@ -161,7 +113,7 @@ const plugin: RoutePlugin = (app, ctx) => {
   app.post('/api/student/delcollect', { schema: S.body(idsFields, ['ids']), preHandler: ctx.learnerAuth }, async (req) => {
     const ids = idList(String(ctx.input(req).ids))
     if (!ids) return ctx.fail('请选择需要取消收藏的课程')
-    dropCollections(ids, req.learner!.id)
+    ctx.collections.removeRows(ids, req.learner!.id)
     return ctx.ok(null, '取消成功')
   })
 
@@ -170,13 +122,8 @@ const plugin: RoutePlugin = (app, ctx) => {
     const learner = req.learner!
     const raw = ctx.input(req).classes_id
     const classId = typeof raw === 'number' || (typeof raw === 'string' && /^\d{1,9}$/.test(raw.trim())) ? Number(raw) : NaN
-    const all = invitations()
-    const mine = all[learner.mobile] ?? []
     const cls = Number.isInteger(classId) ? classById(classId) : undefined
-    if (!cls || !mine.includes(classId)) return ctx.fail('该邀请不存在或已失效')
-    cls.learner_ids = [...new Set([...(cls.learner_ids ?? []), learner.id])]
-    all[learner.mobile] = mine.filter((id) => id !== classId)
-    ctx.store.save()
+    if (!cls || !ctx.classes.accept(learner.mobile, learner.id, classId)) return ctx.fail('该邀请不存在或已失效')
     return ctx.ok(null, '已加入班级')
   })
 
@@ -215,7 +162,7 @@ const plugin: RoutePlugin = (app, ctx) => {
     const body = req.body as { mobile?: string; classes_id: number; chapter_id: number; seconds: number }
     const learner = ctx.learners.byMobile(body.mobile || '13800000001')
     if (!learner) return reply.code(400).send(ctx.fail('学员不存在'))
-    studyStore(ctx).setStudied(learner.id, body.classes_id, body.chapter_id, body.seconds, ctx.clock.now())
+    ctx.study.setStudied(learner.id, body.classes_id, body.chapter_id, body.seconds, ctx.clock.now())
     return ctx.ok(null)
   })
 }

@@ -123,6 +123,18 @@ describe('study reports', () => {
     expect((await tree(token, 101)).data[0].children[1].is_lock).toBe(0)
   })
 
+  it('answers the seconds each report credited; a period sent again is accepted and credits nothing new', async () => {
+    const token = await login()
+    await info(token, 1002)
+    now = T0 + 3600_000
+    const period = (from: number, to: number) => ({ chapter_id: 1002, classes_id: 101, start_time: at(from), end_time: at(to) })
+    const sent: [[number, number], number][] = [[[0, 10], 10], [[0, 10], 0], [[5, 15], 5], [[0, 15], 0], [[15, 3000], 15], [[15, 3000], 0]]
+    const replies = []
+    for (const [[from, to]] of sent) replies.push(await report(token, period(from, to)))
+    expect(replies.map((r) => [r.code, r.data.credited])).toEqual(sent.map(([, credited]) => [1, credited]))
+    expect((await info(token, 1002)).data.info).toMatchObject({ need_seconds: 0, speed: '100%' })
+  })
+
   it.each<[string, unknown, string]>([
     ['does not decrypt', 'bm90IGEgY2lwaGVydGV4dA==', '学习记录无效'],
     ['an unknown chapter', { chapter_id: 9999, classes_id: 101, start_time: at(0), end_time: at(5) }, '学习记录的章节不存在'],
@@ -198,5 +210,17 @@ describe('crediting: each second once', () => {
     now = T0 + 3600_000 + 30_000
     await report(token, period(1002, 0, 3630))
     expect(await seconds(token, 1002)).toBe(20)
+  })
+})
+
+describe('next chapter', () => {
+  it.each([
+    ['the next leaf of the unit', 1004, 1005],
+    ['the next section', 1002, 1003],
+    ['0 after the unit\'s last leaf', 1005, 0],
+    ['the pre-exam set\'s only chapter', 1012, 0],
+  ])('%s', async (_name, chapter, next) => {
+    const r = await call('GET', `/api/course/nextChapter?unit_id=101&chapter_id=${chapter}&course_id=1`, undefined, await login())
+    expect(r).toMatchObject({ code: 1, data: { chapter_id: next } })
   })
 })

@@ -1,101 +1,26 @@
-// The lesson player's endpoints: a unit's chapter tree, one chapter, and the encrypted study reports
-// that credit study time.
+// The lesson player's endpoints: a unit's chapter tree, one chapter, the chapter that comes next,
+// and the encrypted study reports that credit study time.
 import type { FastifyRequest } from 'fastify'
-import type { Learner, RoutePlugin, ServerContext } from '../context.ts'
+import type { RoutePlugin } from '../context.ts'
 import * as S from '../schema.ts'
 import type { chapterBody, chapterNode, chapterRecord, interactiveItem, numeric, sectionItem, studyRecord } from '../../src/api/records/index.ts'
-import { catalogOf, type CatalogChapter, type CatalogClass, type CatalogCourse, type CatalogTopic } from '../catalog.ts'
-import { isClassMember, leavesOf } from './detail.ts'
-import { hasPaidCourse } from './orders.ts'
-import { quizStore, studyStore, type ChapterProgress, type StoredAnswer } from '../studyProgress.ts'
-
-export type { StoredAnswer }
+import type { CatalogChapter, CatalogTopic } from '../catalog.ts'
+import { asId, chapterState, type Place } from '../lessons.ts'
+import type { ChapterProgress, StoredAnswer } from '../studyProgress.ts'
 
 const LOCKED = '章节未解锁'
 // a report's end may be a little ahead of this server's clock (the time it took to arrive)
 const END_AHEAD_MS = 2000
 
-/** The learner's progress in a class, by chapter id. */
-function readProgress(ctx: ServerContext, learnerId: number, classesId: numeric): Record<string, ChapterProgress> {
-  return studyStore(ctx).progressOf(learnerId, Number(classesId) || 0)
-}
-
-/** Seconds still required and the progress text of a chapter. */
-export function chapterState(ch: CatalogChapter, p: Record<string, ChapterProgress>): { need_seconds: number; speed: string } {
-  const total = Math.max(0, Number(ch.time_len) || 0)
-  const studied = Math.min(total, p[String(ch.id)]?.studied_seconds ?? 0)
-  if (total === 0) return { need_seconds: 0, speed: '100%' }
-  const need = total - studied
-  return { need_seconds: need, speed: need === 0 ? '100%' : `${Math.floor((studied / total) * 100)}%` }
-}
-
-/** An id sent as a number or a numeric text; NaN for anything else. */
-export const asId = (v: unknown) => (typeof v === 'number' || (typeof v === 'string' && v.trim() !== '') ? Number(v) : NaN)
-
-/** A chapter of the catalog by its id. */
-export function chapterOf(ctx: ServerContext, id: unknown): CatalogChapter | undefined {
-  const n = asId(id)
-  return Number.isInteger(n) ? catalogOf(ctx).chapters.find((c) => c.id === n) : undefined
-}
-
-/** The class a learner studies a course in (null: bought alone); a failure text when it is not theirs. */
-export function classOf(ctx: ServerContext, learner: Learner, courseId: number, classesId: unknown): CatalogClass | null | string {
-  const classId = asId(classesId === undefined || classesId === '' ? 0 : classesId)
-  if (!Number.isInteger(classId)) return '班级不存在'
-  if (classId === 0) return hasPaidCourse(ctx, learner.id, courseId) ? null : '请先购买该课程'
-  const cls = catalogOf(ctx).classes.find((c) => c.id === classId && c.course_id === courseId)
-  if (!cls) return '班级不存在'
-  return isClassMember(cls, learner.id) ? cls : '您不在该班级中'
-}
-
 const plugin: RoutePlugin = (app, ctx) => {
-  const catalog = () => catalogOf(ctx)
-  const study = studyStore(ctx)
-
-  interface Place { course: CatalogCourse; cls: CatalogClass | null }
-
-  /** The course and class a learner studies in; a failure text when it is not theirs. */
-  function placeOf(learner: Learner, courseId: number, classesId: unknown): Place | string {
-    const course = catalog().courses.find((c) => Number(c.id) === courseId)
-    if (!course) return '课程不存在'
-    const cls = classOf(ctx, learner, courseId, classesId)
-    return typeof cls === 'string' ? cls : { course, cls }
-  }
-
-  const chapterById = (id: unknown) => chapterOf(ctx, id)
-
-  const childrenOf = (ch: CatalogChapter) => catalog().chapters.filter((c) => c.parent_id === ch.id && c.course_id === ch.course_id && c.unit_id === ch.unit_id).sort((a, b) => a.id - b.id)
-
-  /**
-   * Leaves that are locked. In a class studied in sequence a unit opens when the unit before it is
-   * complete (as the course detail shows it), and inside a unit a leaf opens when the one before is.
-   */
-  function lockedLeaves(place: Place, p: Record<string, ChapterProgress>): Set<number> {
-    const locked = new Set<number>()
-    if (Number(place.cls?.classes_type ?? place.course.classes_type) !== 2) return locked
-    const courseId = Number(place.course.id)
-    const done = (c: CatalogChapter) => chapterState(c, p).need_seconds === 0
-    const lockChain = (leaves: CatalogChapter[], unitLocked: boolean) => {
-      let previousDone = true
-      for (const leaf of leaves) {
-        if (unitLocked || !previousDone) locked.add(leaf.id)
-        previousDone = done(leaf)
-      }
-    }
-    const units = catalog().units.filter((u) => u.course_id === courseId).sort((a, b) => a.sort - b.sort || a.id - b.id)
-    let previousUnitDone = true
-    for (const u of units) {
-      const leaves = leavesOf(catalog().chapters, courseId, u.id)
-      lockChain(leaves, !previousUnitDone)
-      previousUnitDone = leaves.every(done)
-    }
-    lockChain(leavesOf(catalog().chapters, courseId, 0), false)
-    return locked
-  }
+  const { catalog, lessons, study } = ctx
+  const placeOf = lessons.placeOf
+  const readProgress = (learnerId: number, classesId: numeric) => lessons.progressOf(learnerId, classesId)
+  const chapterById = (id: unknown) => catalog.chapter(id)
 
   function tree(req: FastifyRequest, place: Place, unitId: number, p: Record<string, ChapterProgress>): chapterNode[] {
-    const locked = lockedLeaves(place, p)
-    const nodes = catalog().chapters.filter((c) => c.course_id === Number(place.course.id) && c.unit_id === unitId)
+    const locked = lessons.lockedLeaves(place, p)
+    const nodes = catalog.data.chapters.filter((c) => c.course_id === Number(place.course.id) && c.unit_id === unitId)
     const build = (parent: number): chapterNode[] => nodes.filter((c) => c.parent_id === parent).sort((a, b) => a.id - b.id).map((c) => {
       const kids = build(c.id)
       if (kids.length) {
@@ -135,22 +60,22 @@ const plugin: RoutePlugin = (app, ctx) => {
 
   app.get('/api/course/getChapter', { schema: S.query({ id: S.id, classes_id: S.id, unit_id: S.id, mul: S.id }), preHandler: ctx.learnerAuth }, async (req) => {
     const q = ctx.input(req)
-    const place = placeOf(req.learner!, asId(q.id), q.classes_id)
+    const place = placeOf(req.learner!.id, asId(q.id), q.classes_id)
     if (typeof place === 'string') return ctx.fail(place)
     const unitId = Number(q.mul) === 2 ? 0 : asId(q.unit_id)
-    if (unitId !== 0 && !catalog().units.some((u) => u.id === unitId && u.course_id === Number(place.course.id))) return ctx.fail('单元不存在')
-    return ctx.ok(tree(req, place, unitId, readProgress(ctx, req.learner!.id, place.cls?.id ?? 0)))
+    if (unitId !== 0 && !catalog.data.units.some((u) => u.id === unitId && u.course_id === Number(place.course.id))) return ctx.fail('单元不存在')
+    return ctx.ok(tree(req, place, unitId, readProgress(req.learner!.id, place.cls?.id ?? 0)))
   })
 
   app.get('/api/course/chapterInfo', { schema: S.query({ chapter_id: S.id, classes_id: S.id }), preHandler: ctx.learnerAuth }, async (req) => {
     const q = ctx.input(req)
     const c = chapterById(q.chapter_id)
     if (!c) return ctx.fail('章节不存在')
-    const place = placeOf(req.learner!, c.course_id, q.classes_id)
+    const place = placeOf(req.learner!.id, c.course_id, q.classes_id)
     if (typeof place === 'string') return ctx.fail(place)
     const classId = place.cls?.id ?? 0
-    const p = readProgress(ctx, req.learner!.id, classId)
-    if (lockedLeaves(place, p).has(c.id)) return ctx.fail(LOCKED)
+    const p = readProgress(req.learner!.id, classId)
+    if (lessons.lockedLeaves(place, p).has(c.id)) return ctx.fail(LOCKED)
     // periods of this chapter count from now on
     study.opened(req.learner!.id, classId, c.id, ctx.clock.now())
     const s = chapterState(c, p)
@@ -159,11 +84,11 @@ const plugin: RoutePlugin = (app, ctx) => {
       class_hour: c.class_hour, time_len: c.time_len, need_seconds: s.need_seconds, speed: s.speed,
       unit_id: c.unit_id, course_id: c.course_id,
     }
-    const parent = c.parent_id ? catalog().chapters.find((x) => x.id === c.parent_id) : undefined
+    const parent = c.parent_id ? catalog.chapter(c.parent_id) : undefined
     const children: sectionItem[] = parent
-      ? childrenOf(parent).map((x) => ({ id: x.id, title: x.title, image: x.image ? ctx.fullUrl(req, x.image) : '' }))
+      ? catalog.childrenOf(parent).map((x) => ({ id: x.id, title: x.title, image: x.image ? ctx.fullUrl(req, x.image) : '' }))
       : []
-    const answers = quizStore(ctx).answersOf(req.learner!.id, classId, c.id)
+    const answers = ctx.quiz.answersOf(req.learner!.id, classId, c.id)
     const data: chapterRecord<Record<string, unknown>> = {
       info,
       children,
@@ -181,7 +106,7 @@ const plugin: RoutePlugin = (app, ctx) => {
     if (!record) return ctx.fail('学习记录无效')
     const c = chapterById(record.chapter_id)
     if (!c) return ctx.fail('学习记录的章节不存在')
-    const place = placeOf(learner, c.course_id, record.classes_id)
+    const place = placeOf(learner.id, c.course_id, record.classes_id)
     if (typeof place === 'string') return ctx.fail(place)
     const start = typeof record.start_time === 'string' ? ctx.clock.parse(record.start_time) : NaN
     const end = typeof record.end_time === 'string' ? ctx.clock.parse(record.end_time) : NaN
@@ -190,13 +115,26 @@ const plugin: RoutePlugin = (app, ctx) => {
     if (end > ctx.clock.now() + END_AHEAD_MS) return ctx.fail('学习时间超过了服务器时间')
 
     const classId = place.cls?.id ?? 0
-    if (lockedLeaves(place, readProgress(ctx, learner.id, classId)).has(c.id)) return ctx.fail(LOCKED)
+    if (lessons.isLocked(learner.id, place, c.id)) return ctx.fail(LOCKED)
 
-    // each second of the learner's is credited once, to one chapter, from the chapter's first opening on
-    study.credit(learner.id, classId, c.id, Number(c.time_len) || 0, start, end, ctx.clock.now())
+    // each second of the learner's is credited once, to one chapter, from the chapter's first opening
+    // on: a period sent again (its reply lost) is accepted and credits nothing new
+    const credited = study.credit(learner.id, classId, c.id, Number(c.time_len) || 0, start, end, ctx.clock.now())
     // the record of received reports is for tests only
     if (ctx.testMode) ctx.studyReports.add(learner.mobile, record)
-    return ctx.ok({ study_id: study.nextStudyId() }, '学习记录已保存')
+    return ctx.ok({ study_id: study.nextStudyId(), credited }, '学习记录已保存')
+  })
+
+  // the leaf after this one in its unit (or in the pre-exam set); 0 after the last
+  app.get('/api/course/nextChapter', { schema: S.query({ chapter_id: S.id, course_id: S.id }), preHandler: ctx.learnerAuth }, async (req) => {
+    const q = ctx.input(req)
+    const c = chapterById(q.chapter_id)
+    if (!c) return ctx.fail('章节不存在')
+    if (q.course_id !== undefined && q.course_id !== '' && asId(q.course_id) !== c.course_id) return ctx.fail('章节不属于该课程')
+    const leaves = catalog.leavesOf(c.course_id, c.unit_id)
+    const at = leaves.findIndex((l) => l.id === c.id)
+    const next = at >= 0 ? leaves[at + 1] : undefined
+    return ctx.ok({ chapter_id: next?.id ?? 0 })
   })
 
   if (ctx.testMode) {
@@ -215,5 +153,3 @@ const plugin: RoutePlugin = (app, ctx) => {
 }
 
 export default plugin
-
-export type { ChapterProgress }

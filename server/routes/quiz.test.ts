@@ -2,18 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { DEMO, useTestServer } from '../testKit.ts'
 
-const { call, login, server } = useTestServer()
-
-async function uploadJpeg(token: string): Promise<string> {
-  const boundary = '----studyPhoto'
-  const payload = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="photo.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`),
-    Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 0xff, 0xd9]),
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ])
-  const res = await server().inject({ method: 'POST', url: '/api/common/upload', payload, headers: { token, 'content-type': `multipart/form-data; boundary=${boundary}` } })
-  return res.json().data.url as string
-}
+const { call, login } = useTestServer()
 
 // course 1's leaves in the sequential class 101: a chapter is served once those before it are complete
 const ORDER = [1002, 1003, 1004, 1005, 1007, 1008, 1009, 1010, 1011, 1061, 1062]
@@ -25,36 +14,6 @@ const answerTopic = (token: string, topic_id: number, answer: string, chapter_id
   call('POST', '/api/course/answerTopic', { chapter_id, classes_id: '101', topic_id, answer, exam_id: 501 }, token)
 const answerCeshi = (token: string, answer: unknown, chapter_id = 1009) =>
   call('POST', '/apipc/course/answerCeshi', { chapter_id, classes_id: '101', answer: typeof answer === 'string' ? answer : JSON.stringify(answer), exam_id: 502 }, token)
-
-describe('study photos', () => {
-  it('records an uploaded picture against the class and unit', async () => {
-    const token = await login()
-    const url = await uploadJpeg(token)
-    const r = await call('POST', '/api/course/uploadStudyImg', { url, classes_id: '101', unit_id: '103' }, token)
-    expect(r).toMatchObject({ code: 1, msg: '上传成功' })
-    const photos = await call('GET', '/__test/study2/photos')
-    expect(photos).toEqual([expect.objectContaining({ learner_id: 1, classes_id: 101, unit_id: 103, url })])
-  })
-
-  it.each([
-    ['a path that was never uploaded', { url: '/uploads/2027/0123456789abcdef01234567.jpg', classes_id: 101, unit_id: 103 }, '照片无效，请重新拍摄'],
-    ['a path outside the uploads', { url: '/uploads/../keys/dev-private.pem', classes_id: 101, unit_id: 103 }, '照片无效，请重新拍摄'],
-    ['no class', { classes_id: 0, unit_id: 103 }, '班级不存在'],
-    ['a class the learner is not in', { classes_id: 102, unit_id: 120 }, '您不在该班级中'],
-    ['a unit of another course', { classes_id: 101, unit_id: 104 }, '单元不存在'],
-  ])('refuses %s', async (_name, body, msg) => {
-    const token = await login()
-    const url = await uploadJpeg(token)
-    const r = await call('POST', '/api/course/uploadStudyImg', { url, ...body }, token)
-    expect(r).toMatchObject({ code: 0, msg })
-    expect(await call('GET', '/__test/study2/photos')).toEqual([])
-  })
-
-  it('a supervised demo chapter demands the check at once', async () => {
-    const r = await info(await login(), 1062)
-    expect(r.data).toMatchObject({ class_type: '2', is_up_img: 1 })
-  })
-})
 
 describe('practice answers', () => {
   it.each([
@@ -85,9 +44,11 @@ describe('practice answers', () => {
 
 describe('graded tests', () => {
   const all = (da: [string, string, string]) => [5101, 5102, 5103].map((id, i) => ({ exam_id: 502, question_id: id, da: da[i] }))
+  /** The learner, with the test chapter open (those before it complete). */
+  const ready = async () => { const token = await login(); await info(token, 1009); return token }
 
   it('grades every question with its key, explanation and the score; the chapter then shows them', async () => {
-    const token = await login()
+    const token = await ready()
     const r = await answerCeshi(token, all(['B', 'A', 'ABC']))
     expect(r.code).toBe(1)
     expect(r.data.data.topic).toEqual([
@@ -99,18 +60,28 @@ describe('graded tests', () => {
     expect(topic.map((t: { da: string; score: number; key: string }) => [t.da, t.score, t.key])).toEqual([['B', 67, 'B'], ['A', 67, 'C'], ['ABC', 67, 'ABC']])
   })
 
-  it('a graded test is final; one scored 0 may be tried again', async () => {
-    const token = await login()
-    expect((await answerCeshi(token, all(['A', 'A', 'D']))).data.data.topic[0].score).toBe(0)
-    expect((await answerCeshi(token, all(['B', 'C', 'ABC']))).data.data.topic[0].score).toBe(100)
+  it.each([
+    ['100', ['B', 'C', 'ABC'], 100],
+    ['0, whose reply gave the keys away', ['A', 'A', 'D'], 0],
+  ] as const)('a test graded %s is final: a second submission is refused and the grade stays', async (_name, first, score) => {
+    const token = await ready()
+    expect((await answerCeshi(token, all([...first]))).data.data.topic[0].score).toBe(score)
     expect(await answerCeshi(token, all(['B', 'C', 'ABC']))).toMatchObject({ code: 0, msg: '该测试已提交，不能重复提交' })
+    const topic = (await info(token, 1009)).data.topic
+    expect(topic.map((t: { da: string; score: number }) => [t.da, t.score])).toEqual(first.map((da) => [da, score]))
+  })
+
+  it('a test in a locked chapter is refused as the chapter is, and nothing is graded', async () => {
+    const token = await login()
+    expect(await answerCeshi(token, all(['B', 'C', 'ABC']))).toEqual({ code: 0, msg: '章节未解锁', data: null })
+    expect((await info(token, 1009)).data.topic[0]).toMatchObject({ key: '', da: '', score: '' })
   })
 
   it.each([
     ['text that is not JSON', 'not json', '答案格式错误'],
     ['a record instead of a list', '{"da":"A"}', '答案格式错误'],
   ])('refuses %s', async (_name, answer, msg) => {
-    expect(await answerCeshi(await login(), answer)).toMatchObject({ code: 0, msg })
+    expect(await answerCeshi(await ready(), answer)).toMatchObject({ code: 0, msg })
   })
 
   it('refuses a practice chapter', async () => {
@@ -129,17 +100,5 @@ describe.each([
     ['a learner not in the class', '101', '13800000999', '您不在该班级中'],
   ])('refuses %s', async (_name, classes_id, mobile, msg) => {
     expect(await call('POST', path, { ...body, classes_id }, await login(mobile))).toMatchObject({ code: 0, msg })
-  })
-})
-
-describe('next chapter', () => {
-  it.each([
-    ['the next leaf of the unit', 1004, 1005],
-    ['the next section', 1002, 1003],
-    ['0 after the unit\'s last leaf', 1005, 0],
-    ['the pre-exam set\'s only chapter', 1012, 0],
-  ])('%s', async (_name, chapter, next) => {
-    const r = await call('GET', `/api/course/nextChapter?unit_id=101&chapter_id=${chapter}&course_id=1`, undefined, await login())
-    expect(r).toMatchObject({ code: 1, data: { chapter_id: next } })
   })
 })
