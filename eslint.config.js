@@ -35,8 +35,6 @@ const restrictedProperties = (names) => ['error', ...['window', 'globalThis', 's
 // Each entry is a set of files; a cycle is tolerated only when all its files lie in one set.
 const knownCycles = [
   ['src/platform/ui.ts', 'src/platform/uiVant.ts'],
-  ['server/routes/*.ts'],
-  ['server/auth.ts', 'server/context.ts', 'server/sms.ts'],
 ]
 
 export default tseslint.config(
