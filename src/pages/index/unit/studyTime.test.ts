@@ -45,16 +45,17 @@ describe('every counted second is reported once', () => {
     await tick(p, 13)
     expect(p.wrapper.find('.verif').exists()).toBe(true)
     // the period before the check is reported when the check holds the countdown; the check may
-    // come just before the 13th tick, so the screen may have counted one second less
+    // come just before the 13th tick, so the screen may have counted one second less, and the
+    // period ends where counting stopped
     const left = Number(/00:00:(\d\d)/.exec(line(p))![1])
     expect(left).toBeGreaterThanOrEqual(7)
-    expect(reported()).toEqual([13])
+    expect(reported()).toEqual([20 - left])
     // the held countdown counts nothing while the check is up
     await tick(p, 30)
     expect(line(p)).toContain(`00:00:${String(left).padStart(2, '0')}`)
     await passCheck(p)
     await tick(p, left)
-    expect(reported()).toEqual([13, left])
+    expect(reported()).toEqual([20 - left, left])
     expect(line(p)).toContain('当前进度：100%')
     expect(popupUp(p)).toBe(true)
   })

@@ -3,6 +3,8 @@ import type { MountedPage } from '@/test/mountPage'
 import { addChapter, chapter, fake } from './fakeServer'
 import { photo } from './fakePhoto'
 import { isSupervised } from './useSupervision'
+import { parseDuration } from './formDuration'
+import { chinaTime, parseChinaTime } from '../../../../server/clock'
 import { endPlayerTest, line, notice, openPlayer, player, startPlayerTest, tick } from './playerFixture'
 
 vi.mock('@/api/course', async (orig) => (await import('./fakeModules')).fakeCourseModule(await orig<object>()))
@@ -188,7 +190,12 @@ describe('what stops the photo timer', () => {
     const p = await open()
     await tick(p, INTERVAL_S)
     expect(checkUp(p)).toBe(true)
-    expect(fake.reports).toEqual([expect.objectContaining({ start_time: '2027-03-01 10:00:00', end_time: '2027-03-01 10:10:00' })])
+    // the period ends where counting stopped: the check may come just before the 600th tick
+    const counted = 3000 - parseDuration(/\d\d:\d\d:\d\d/.exec(line(p))![0])
+    expect(counted).toBeGreaterThanOrEqual(599)
+    expect(fake.reports).toEqual([expect.objectContaining({
+      start_time: '2027-03-01 10:00:00', end_time: chinaTime(parseChinaTime('2027-03-01 10:00:00') + counted * 1000),
+    })])
     await tick(p, 30)
     await p.hide()
     expect(fake.reports).toHaveLength(1)
