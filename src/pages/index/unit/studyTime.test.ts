@@ -167,6 +167,68 @@ describe('every counted second is reported once', () => {
   })
 })
 
+describe('a server time that answers late', () => {
+  const lessons = () => {
+    fake.tree = unitTree(leaf(12, '1.2 欧姆定律与电功率'), leaf(13, '1.3 常用电工仪表'))
+    addChapter(chapter({ id: 12, time_len: 600, need_seconds: 600 }, { class_type: 1 }))
+    addChapter(chapter({ id: 13, title: '常用电工仪表', time_len: 600, need_seconds: 600 }, { class_type: 1 }))
+  }
+  const span = (r: studyRecord) => [r.chapter_id, String(r.start_time).slice(11), String(r.end_time).slice(11)]
+
+  it.each<[string, (p: MountedPage) => Promise<void>]>([
+    ['a hide', (p) => p.hide()],
+    ['the notes', async (p) => { await p.wrapper.get('[aria-label="笔记"]').trigger('click'); await p.flush() }],
+    ['a tree switch', async (p) => {
+      await p.wrapper.get('[aria-label="章节目录"]').trigger('click')
+      await p.flush()
+      await p.wrapper.findAll('.vesk-tree__row').find((r) => r.text().includes('1.3'))!.trigger('click')
+      await p.flush()
+    }],
+  ])('at %s credits exactly the seconds counted, to the chapter they were counted on', async (_name, occasion) => {
+    lessons()
+    const p = await open()
+    await tick(p, 6)
+    fake.holding.add('stm')
+    await occasion(p)
+    await tick(p, 3)
+    fake.release('stm')
+    await p.flush()
+    expect(fake.reports.map(span)).toEqual([['12', '10:00:00', '10:00:06']])
+    expect(fake.chapters.get('12')!.info.need_seconds).toBe(594)
+    if (_name !== 'a tree switch') return
+    // the next chapter counts from its own start, which came with the same late answer
+    await tick(p, 5)
+    await p.hide()
+    expect(fake.reports.map(span)).toEqual([['12', '10:00:00', '10:00:06'], [13, '10:00:09', '10:00:14']])
+    expect(line(p)).toContain('00:09:55')
+    expect(fake.chapters.get('13')!.info.need_seconds).toBe(595)
+  })
+
+  it('every server time 3 s late, two stops: each period is the seconds counted', async () => {
+    addChapter(chapter({ time_len: 20, need_seconds: 20 }, { class_type: 1 }))
+    fake.holding.add('stm')
+    const p = await open()
+    const late = async () => {
+      await tick(p, 3)
+      fake.release('stm')
+      fake.holding.add('stm')
+      await p.flush()
+    }
+    await late()
+    await tick(p, 5)
+    await p.hide()
+    await late()
+    await p.show()
+    await late()
+    await tick(p, 4)
+    await p.hide()
+    await late()
+    expect(reported()).toEqual([5, 4])
+    expect(line(p)).toContain('00:00:11')
+    expect(fake.chapters.get('12')!.info.need_seconds).toBe(11)
+  })
+})
+
 describe('locked chapters and sections', () => {
   it('a locked section of the strip opens only the locked popup', async () => {
     const strip = { children: [{ id: 12, title: '1.2', image: '' }, { id: 13, title: '1.3', image: '' }] }
