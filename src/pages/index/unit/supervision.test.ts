@@ -1,18 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import '@/test/player/standIns'
+import '@/test/player/videoStandIn'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { MountedPage } from '@/test/mountPage'
-import { addChapter, chapter, fake } from './fakeServer'
-import { photo } from './fakePhoto'
+import { addChapter, chapter, fake } from '@/test/player/fakeServer'
+import { photo } from '@/test/player/fakePhoto'
 import { isSupervised } from './useSupervision'
 import { parseDuration } from './formDuration'
 import { chinaTime, parseChinaTime } from '../../../../server/clock'
-import { endPlayerTest, line, notice, openPlayer, player, startPlayerTest, tick } from './playerFixture'
-
-vi.mock('@/api/course', async (orig) => (await import('./fakeModules')).fakeCourseModule(await orig<object>()))
-vi.mock('@/api/student', async (orig) => (await import('./fakeModules')).fakeStudentModule(await orig<object>()))
-vi.mock('@/api/upload', async () => (await import('./fakePhoto')).uploadFakes)
-vi.mock('@/platform/camera', async (orig) => (await import('./fakeModules')).fakeCameraModule(await orig<object>()))
-vi.mock('@/platform/sound', async (orig) => (await import('./fakeModules')).fakeSoundModule(await orig<object>()))
-vi.mock('@/platform/video', async (orig) => (await import('./fakeModules')).fakeVideoModule(await orig<object>()))
+import { endPlayerTest, line, notice, openPlayer, player, startPlayerTest, tick } from '@/test/player/playerFixture'
 
 // class 101 studies under supervision; the course is not complete
 const QUERY = { unit_id: '101', id: '1', chapter_id: '12', classes_id: '101', mul: '1', all_speed: '35%', classes_type: '2' }
