@@ -243,6 +243,8 @@ describe('hidden, covered and the title-bar button', () => {
     await run(p, 5000)
     void p.tapTitleButton(0)
     await p.tapTitleButton(0)
+    // a tap that reaches it while the tree page covers it does nothing either
+    await p.tapTitleButton(0)
     expect(reports()).toHaveLength(1)
     expect(p.routes()).toEqual(['pages/index/practice', 'pages/index/practiceRight'])
     // back on top, the button works again
