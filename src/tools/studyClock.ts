@@ -195,7 +195,7 @@ export type reportOutcome = 'taken' | 'refused' | 'failed'
 /** What a report is about when no period was counted: it ends where it starts. */
 export interface emptyPeriod { chapter_id: numeric; classes_id: numeric }
 
-/** The study clock of one page: see the file's head. */
+/** A page's study clock: begin, stop, hold or split periods, and report them. */
 export function createStudyClock(o: StudyClockOptions) {
   const { timers } = o
   let period: StudyPeriod | null = null
@@ -219,10 +219,10 @@ export function createStudyClock(o: StudyClockOptions) {
     o.onSecond(period)
   }
 
-  /** Begins a period of this chapter: it counts once the server has given its start. A period still open is reported first. */
+  /** Begins a period of this chapter: it counts once the server has given its start. A period still counting is reported first. */
   function begin(chapter_id: numeric, classes_id: numeric, run = 0): void {
-    if (period) report(stop())
-    dropHandle()
+    const open = stop()
+    if (open && open.counted > 0) report(open)
     if (timers.disposed) return
     const mine = ++seq
     setHandle(timers.every(() => {}, WAITING_MS))

@@ -7,7 +7,6 @@ import type { chapterNode, chapterRecord, numeric } from '@/api/records'
 import { createPageTimers, createStudyClock, type PageTimers, type StudyClock, type StudyPeriod, type TimerHandle } from '@/tools/studyClock'
 
 export type { StudyPeriod, TimerHandle, PageTimers } from '@/tools/studyClock'
-export { createPageTimers } from '@/tools/studyClock'
 
 export interface UnitState {
   // the page query, all text; never changed
