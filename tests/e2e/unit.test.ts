@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { DEMO, learnerStorage, openApp, serverUrl, testServer, top, type Page } from './harness'
+import { holdNext, lateServerTime, serverChapter as heldByServer, setVisibility, shownSeconds, watchReports } from './studyReports'
 
 // class 101 studies course 1 under supervision, in sequence: no skipping ahead
 const player = (unit: number, chapter: number) =>
@@ -39,15 +40,12 @@ const metadata = (page: Page) => page.locator('#myVideo').evaluate((el: HTMLVide
   else el.addEventListener('loadedmetadata', () => resolve(null), { once: true })
 }))
 
-/** The app goes to the background and, after a moment, comes back, as when the phone is locked. */
-async function backgroundFor(page: Page, ms: number): Promise<void> {
-  const set = (state: string) => page.evaluate((s) => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s })
-    document.dispatchEvent(new Event('visibilitychange'))
-  }, state)
-  await set('hidden')
-  await new Promise((r) => setTimeout(r, ms))
-  await set('visible')
+/** The app goes to the background and comes back once the page has reported the period it stopped. */
+async function backgroundOverReport(page: Page): Promise<void> {
+  const reported = page.waitForResponse('**/api/course/saveChapterStudy')
+  await setVisibility(page, 'hidden')
+  await reported
+  await setVisibility(page, 'visible')
 }
 
 describe('lesson player', () => {
@@ -69,11 +67,12 @@ describe('lesson player', () => {
   })
 
   it('sends a forward jump of more than 3 seconds back with the notice', async () => {
-    const page = await openApp(player(101, 1002), { storage: await learnerStorage() })
+    const page = await openApp(player(101, 1002), { storage: await learnerStorage(), clock: true })
     const view = top(page)
     await view.getByText('本节还需要学习：00:00:30').waitFor()
+    await metadata(page)
     // past the grace that follows the resume seek
-    await page.waitForTimeout(2500)
+    await page.clock.runFor(2500)
     await play(page)
     await page.locator('#myVideo').evaluate((el: HTMLVideoElement) => { el.currentTime = 5 })
     await page.getByText('未完整看完该视频，不能快进').waitFor()
@@ -95,7 +94,7 @@ describe.each(['android', 'iphone'] as const)('study time on %s', (device) => {
 
     // a pause in the middle
     await expect.poll(() => view.locator('.unit-lesson__line').textContent(), { timeout: 10_000 }).toMatch(/00:00:1[0-4]/)
-    await backgroundFor(page, 2000)
+    await backgroundOverReport(page)
 
     await view.getByText('AI巡考官').waitFor({ timeout: 15_000 })
     await view.locator('.verif .van-radio', { hasText: '错' }).click()
@@ -113,14 +112,13 @@ describe.each(['android', 'iphone'] as const)('study time on %s', (device) => {
     // at least three periods: before the pause, before the check, after the photo
     expect(reports.length).toBeGreaterThanOrEqual(3)
     const total = reports.reduce((s, r) => s + periodSeconds(r), 0)
-    // the 20 seconds counted on screen, each period read in whole seconds of the server's clock
-    expect(total).toBeGreaterThanOrEqual(20)
-    expect(total).toBeLessThanOrEqual(20 + reports.length)
+    // the 20 seconds counted on screen, each period ending where its counting ended
+    expect(total).toBe(20)
   })
 
   it('a strip move from a text lesson to a video section: the jump ahead is sent back, with one notice', async () => {
     await openUpTo(1004)
-    const page = await openApp(player(101, 1003), { device, storage: await learnerStorage() })
+    const page = await openApp(player(101, 1003), { device, storage: await learnerStorage(), clock: true })
     const view = top(page)
     await view.getByText('当前进度：100%').waitFor()
     await view.locator('.unit-strip__item', { hasText: '1.3' }).click()
@@ -137,7 +135,8 @@ describe.each(['android', 'iphone'] as const)('study time on %s', (device) => {
         up = shown
       }).observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true })
     })
-    await page.waitForTimeout(2500)
+    // past the grace that follows the resume seek
+    await page.clock.runFor(2500)
     await play(page)
     await page.locator('#myVideo').evaluate((el: HTMLVideoElement) => { el.currentTime = 15 })
     await page.getByText('未完整看完该视频，不能快进').waitFor()
@@ -145,5 +144,89 @@ describe.each(['android', 'iphone'] as const)('study time on %s', (device) => {
     // it plays on from where it was sent back, with the one notice
     await expect.poll(() => page.locator('#myVideo').evaluate((el: HTMLVideoElement) => !el.paused && el.currentTime > 0.5)).toBe(true)
     expect(await page.evaluate(() => (window as unknown as { skipNotices: number }).skipNotices)).toBe(1)
+  })
+})
+
+// class 111 studies course 8 freely: 1038 a 20 s text lesson, 1037 a 30 s video lesson, no checks
+const freely = (chapter: number) =>
+  `pages/index/unit?unit_id=116&id=8&chapter_id=${chapter}&classes_id=111&mul=1&all_speed=0%25&classes_type=1`
+
+describe.each(['android', 'iphone'] as const)('periods end where counting ended, on %s', (device) => {
+  it('a server time 3 s late at a stop while the app is hidden: 6 + 14 counted, sent and credited, 100 % once the server holds it', async () => {
+    const storage = await learnerStorage()
+    const page = await openApp(freely(1038), { device, storage })
+    const view = top(page)
+    const line = view.locator('.unit-lesson__line')
+    const shownAtSend: string[] = []
+    const sent = await watchReports(page, undefined, async () => { shownAtSend.push(String(await line.textContent())) })
+    const late = await lateServerTime(page)
+    await view.getByText('本节还需要学习：00:00:14').waitFor()
+    late.next()
+    const reported = page.waitForResponse('**/api/course/saveChapterStudy')
+    await setVisibility(page, 'hidden')
+    const first = 20 - (await shownSeconds(line))!
+    await reported
+    await setVisibility(page, 'visible')
+    await view.getByText('当前进度：100%').waitFor({ timeout: 30_000 })
+    expect(sent.map((r) => [r.seconds, r.fate])).toEqual([[first, 'taken'], [20 - first, 'taken']])
+    expect(first).toBeGreaterThanOrEqual(6)
+    expect(await heldByServer(storage.token, 111, 1038)).toEqual(expect.objectContaining({ need_seconds: 0, speed: '100%' }))
+    // never 100 % while the reports were on their way
+    expect(shownAtSend.some((t) => t.includes('100%'))).toBe(false)
+  })
+
+  it('every server time 3 s late, two stops: each period is what was counted, and the screen holds what the server holds', async () => {
+    const storage = await learnerStorage()
+    const page = await openApp(freely(1038), { device, storage })
+    const view = top(page)
+    const line = view.locator('.unit-lesson__line')
+    const sent = await watchReports(page)
+    const late = await lateServerTime(page)
+    late.always = true
+    const stop = async () => {
+      const reported = page.waitForResponse('**/api/course/saveChapterStudy')
+      await setVisibility(page, 'hidden')
+      const left = (await shownSeconds(line))!
+      await reported
+      return left
+    }
+    await view.getByText('本节还需要学习：00:00:16').waitFor()
+    const a = 20 - await stop()
+    await setVisibility(page, 'visible')
+    await view.getByText(`本节还需要学习：00:00:${String(20 - a - 4).padStart(2, '0')}`).waitFor({ timeout: 15_000 })
+    const b = 20 - a - await stop()
+    expect(sent.map((r) => r.seconds)).toEqual([a, b])
+    const held = await heldByServer(storage.token, 111, 1038)
+    expect(held.need_seconds).toBe(20 - a - b)
+    expect(await shownSeconds(line)).toBe(held.need_seconds)
+  })
+
+  it('a server time 3 s late at a tree switch (1038 → 1037): each chapter is credited the seconds counted on it', async () => {
+    const storage = await learnerStorage()
+    const page = await openApp(freely(1038), { device, storage })
+    const view = top(page)
+    const line = view.locator('.unit-lesson__line')
+    const sent = await watchReports(page)
+    const late = await lateServerTime(page)
+    await view.getByText('本节还需要学习：00:00:14').waitFor()
+    await view.getByRole('button', { name: '章节目录' }).click()
+    // the next chapter waits while the stopped one is read off the screen
+    const next = await holdNext(page, '**/api/course/chapterInfo*')
+    late.next()
+    await view.locator('.vesk-tree__row').filter({ hasText: '1.1 发动机工作原理' }).click()
+    await next.seen
+    const first = 20 - (await shownSeconds(line))!
+    next.release()
+    await view.locator('.unit-header__title', { hasText: '1.1 发动机工作原理' }).waitFor()
+    await metadata(page)
+    await play(page)
+    await view.getByText('本节还需要学习：00:00:25').waitFor({ timeout: 15_000 })
+    const reported = page.waitForResponse((r) => r.url().includes('saveChapterStudy') && sent.length === 2)
+    await setVisibility(page, 'hidden')
+    const second = 30 - (await shownSeconds(line))!
+    await reported
+    expect(sent.map((r) => [Number(r.chapter_id), r.seconds])).toEqual([[1038, first], [1037, second]])
+    expect((await heldByServer(storage.token, 111, 1038)).need_seconds).toBe(20 - first)
+    expect((await heldByServer(storage.token, 111, 1037)).need_seconds).toBe(30 - second)
   })
 })

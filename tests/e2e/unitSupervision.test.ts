@@ -28,7 +28,7 @@ describe('supervised study', () => {
   it('the check comes at the interval; "错" and a photo from the camera are recorded, and the lesson comes back', async () => {
     await checkEvery(3)
     await openUpTo(1003)
-    const page = await openApp(player(101, 1003), { storage: await learnerStorage() })
+    const page = await openApp(player(101, 1003), { storage: await learnerStorage(), clock: true })
     await page.context().grantPermissions(['camera'], { origin: await serverUrl() })
     const view = top(page)
     await view.getByText('本节还需要学习：00:00:').waitFor()
@@ -36,7 +36,8 @@ describe('supervised study', () => {
     await expect.poll(() => remaining(page)).toContain('本节还需要学习：00:00:1')
     // the text lesson's countdown waits while the check is up
     const held = await remaining(page)
-    await page.waitForTimeout(1500)
+    // a second and a half on the harness clock
+    await page.clock.runFor(1500)
     expect(await remaining(page)).toBe(held)
 
     await view.locator('.verif .van-radio', { hasText: '对' }).click()
@@ -69,13 +70,13 @@ describe('supervised study', () => {
 
   it('on a playing video the check stops the countdown', async () => {
     await checkEvery(3)
-    const page = await openApp(player(101, 1002), { storage: await learnerStorage() })
+    const page = await openApp(player(101, 1002), { storage: await learnerStorage(), clock: true })
     const view = top(page)
     await view.locator('video#myVideo').evaluate((v: HTMLVideoElement) => { v.muted = true; return v.play() })
     await expect.poll(() => remaining(page)).toContain('本节还需要学习：00:00:2')
     await view.getByText('AI巡考官').waitFor({ timeout: 8000 })
     const held = await remaining(page)
-    await page.waitForTimeout(1500)
+    await page.clock.runFor(1500)
     expect(await remaining(page)).toBe(held)
   })
 })

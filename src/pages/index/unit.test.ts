@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { MountedPage } from '@/test/mountPage'
 import { getStorageSync } from '@/platform'
-import { addChapter, chapter, fake, keysOf } from './unit/fakeServer'
-import { video } from './unit/fakeModules'
-import { endPlayerTest, leaf, line, notice, openPlayer, player, startPlayerTest, tick, timeAt, unitTree } from './unit/playerFixture'
+import { addChapter, chapter, fake, keysOf } from '@/test/player/fakeServer'
+import { video } from '@/test/player/fakeModules'
+import { endPlayerTest, leaf, line, notice, openPlayer, player, startPlayerTest, tick, timeAt, unitTree } from '@/test/player/playerFixture'
 
 vi.mock('@/api/course', async (orig) => {
-  const { courseApi } = await import('./unit/fakeServer')
+  const { courseApi } = await import('@/test/player/fakeServer')
   return { ...(await orig<object>()), ...courseApi }
 })
-vi.mock('@/api/student', async (orig) => (await import('./unit/fakeModules')).fakeStudentModule(await orig<object>()))
+vi.mock('@/api/student', async (orig) => (await import('@/test/player/fakeModules')).fakeStudentModule(await orig<object>()))
 // the platform's own camera and sound; only the video control is a stand-in
-vi.mock('@/platform/video', async (orig) => (await import('./unit/fakeModules')).fakeVideoModule(await orig<object>()))
+vi.mock('@/platform/video', async (orig) => (await import('@/test/player/fakeModules')).fakeVideoModule(await orig<object>()))
 
 const QUERY = { unit_id: '101', id: '1', chapter_id: '12', classes_id: '3', mul: '1', all_speed: '35%', classes_type: '1' }
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage } from '@/test/mountPage'
 import { getCommoninfo } from '@/api/student'
-import { never, reply } from './testReplies'
+import { never, reply } from '@/test/testReplies'
 import Agreement from './agreement.vue'
 
 vi.mock('@/api/student', () => ({

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, type MountedPage } from '@/test/mountPage'
 import { getStorageSync } from '@/platform'
 import { getBanner } from '@/api/student'
-import { reply } from './testReplies'
+import { reply } from '@/test/testReplies'
 import GuidePage from './guidePage.vue'
 
 vi.mock('@/api/student', () => ({

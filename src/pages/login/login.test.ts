@@ -3,7 +3,7 @@ import { mountPage, type MountedPage } from '@/test/mountPage'
 import { getStorageSync, navigateTo } from '@/platform'
 import { useStore } from '@/store'
 import { phoneLogin, sendCode } from '@/api/student'
-import { clearToasts, never, reply, toastText } from './testReplies'
+import { clearToasts, never, reply, toastText } from '@/test/testReplies'
 import Login from './login.vue'
 
 vi.mock('@/api/student', () => ({

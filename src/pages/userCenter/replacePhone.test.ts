@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, type MountedPage } from '@/test/mountPage'
-import { clearToasts, toastText } from '@/pages/login/testReplies'
+import { clearToasts, toastText } from '@/test/testReplies'
 import { fakeServer } from '@/test/network'
 import { loadingText, signedIn } from './account.fixture'
 import ReplacePhone from './replacePhone.vue'

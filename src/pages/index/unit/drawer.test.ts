@@ -1,16 +1,11 @@
+import '@/test/player/standIns'
+import '@/test/player/videoStandIn'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { MountedPage } from '@/test/mountPage'
 import type { chapterNode } from '@/api/records'
-import { addChapter, chapter, fake } from './fakeServer'
-import { video } from './fakeModules'
-import { advance, endPlayerTest, leaf, line, notice, openPlayer, player, startPlayerTest, timeAt, title, unitTree } from './playerFixture'
-
-vi.mock('@/api/course', async (orig) => (await import('./fakeModules')).fakeCourseModule(await orig<object>()))
-vi.mock('@/api/student', async (orig) => (await import('./fakeModules')).fakeStudentModule(await orig<object>()))
-vi.mock('@/api/upload', async () => (await import('./fakePhoto')).uploadFakes)
-vi.mock('@/platform/camera', async (orig) => (await import('./fakeModules')).fakeCameraModule(await orig<object>()))
-vi.mock('@/platform/sound', async (orig) => (await import('./fakeModules')).fakeSoundModule(await orig<object>()))
-vi.mock('@/platform/video', async (orig) => (await import('./fakeModules')).fakeVideoModule(await orig<object>()))
+import { addChapter, chapter, fake } from '@/test/player/fakeServer'
+import { video } from '@/test/player/fakeModules'
+import { advance, endPlayerTest, leaf, line, notice, openPlayer, player, startPlayerTest, timeAt, title, unitTree } from '@/test/player/playerFixture'
 
 const QUERY = { unit_id: '101', id: '1', chapter_id: '12', classes_id: '3', mul: '1', all_speed: '35%', classes_type: '2' }
 

@@ -1,15 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import '@/test/player/standIns'
+import '@/test/player/videoStandIn'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { MountedPage } from '@/test/mountPage'
-import { addChapter, chapter, fake } from './fakeServer'
-import { photo } from './fakePhoto'
-import { endPlayerTest, leaf, notice, openPlayer, player, startPlayerTest, tick, title, unitTree } from './playerFixture'
-
-vi.mock('@/api/course', async (orig) => (await import('./fakeModules')).fakeCourseModule(await orig<object>()))
-vi.mock('@/api/student', async (orig) => (await import('./fakeModules')).fakeStudentModule(await orig<object>()))
-vi.mock('@/api/upload', async () => (await import('./fakePhoto')).uploadFakes)
-vi.mock('@/platform/camera', async (orig) => (await import('./fakeModules')).fakeCameraModule(await orig<object>()))
-vi.mock('@/platform/sound', async (orig) => (await import('./fakeModules')).fakeSoundModule(await orig<object>()))
-vi.mock('@/platform/video', async (orig) => (await import('./fakeModules')).fakeVideoModule(await orig<object>()))
+import { addChapter, chapter, fake } from '@/test/player/fakeServer'
+import { photo } from '@/test/player/fakePhoto'
+import { endPlayerTest, leaf, notice, openPlayer, player, startPlayerTest, tick, title, unitTree } from '@/test/player/playerFixture'
 
 // a sequential class
 const QUERY = { unit_id: '101', id: '1', chapter_id: '12', classes_id: '3', mul: '1', all_speed: '35%', classes_type: '2' }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { hideToast } from '@/platform'
 import type { chapterRecord } from '@/api/records'
-import { addChapter, chapter, fake } from './fakeServer'
+import { addChapter, chapter, fake } from '@/test/player/fakeServer'
 import { createUnitContext, type UnitState } from './useUnitState'
 import { studyRecordText, useStudyReport } from './useStudyReport'
 import { useCountdown } from './useCountdown'
@@ -9,7 +9,7 @@ import { prepareQuestions, useLoaders } from './useLoaders'
 import { useVideoRules } from './useVideoRules'
 
 vi.mock('@/api/course', async (orig) => {
-  const { courseApi } = await import('./fakeServer')
+  const { courseApi } = await import('@/test/player/fakeServer')
   return { ...(await orig<object>()), ...courseApi }
 })
 

@@ -1,20 +1,15 @@
 // Every second counted on the screen is reported once, and the chapter is shown finished only when
 // the server's record says so.
+import '@/test/player/standIns'
+import '@/test/player/videoStandIn'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { MountedPage } from '@/test/mountPage'
 import { parseChinaTime } from '../../../../server/clock'
 import type { studyRecord } from '@/api/records'
-import { addChapter, chapter, fake } from './fakeServer'
-import { photo } from './fakePhoto'
-import { video } from './fakeModules'
-import { advance, endPlayerTest, leaf, line, notice, openPlayer, player, startPlayerTest, tick, timeAt, title, unitTree } from './playerFixture'
-
-vi.mock('@/api/course', async (orig) => (await import('./fakeModules')).fakeCourseModule(await orig<object>()))
-vi.mock('@/api/student', async (orig) => (await import('./fakeModules')).fakeStudentModule(await orig<object>()))
-vi.mock('@/api/upload', async () => (await import('./fakePhoto')).uploadFakes)
-vi.mock('@/platform/camera', async (orig) => (await import('./fakeModules')).fakeCameraModule(await orig<object>()))
-vi.mock('@/platform/sound', async (orig) => (await import('./fakeModules')).fakeSoundModule(await orig<object>()))
-vi.mock('@/platform/video', async (orig) => (await import('./fakeModules')).fakeVideoModule(await orig<object>()))
+import { addChapter, chapter, fake } from '@/test/player/fakeServer'
+import { photo } from '@/test/player/fakePhoto'
+import { video } from '@/test/player/fakeModules'
+import { advance, endPlayerTest, leaf, line, notice, openPlayer, player, startPlayerTest, tick, timeAt, title, unitTree } from '@/test/player/playerFixture'
 
 // supervised class study in sequence
 const QUERY = { unit_id: '101', id: '1', chapter_id: '12', classes_id: '101', mul: '1', all_speed: '35%', classes_type: '2' }
@@ -45,16 +40,17 @@ describe('every counted second is reported once', () => {
     await tick(p, 13)
     expect(p.wrapper.find('.verif').exists()).toBe(true)
     // the period before the check is reported when the check holds the countdown; the check may
-    // come just before the 13th tick, so the screen may have counted one second less
+    // come just before the 13th tick, so the screen may have counted one second less, and the
+    // period ends where counting stopped
     const left = Number(/00:00:(\d\d)/.exec(line(p))![1])
     expect(left).toBeGreaterThanOrEqual(7)
-    expect(reported()).toEqual([13])
+    expect(reported()).toEqual([20 - left])
     // the held countdown counts nothing while the check is up
     await tick(p, 30)
     expect(line(p)).toContain(`00:00:${String(left).padStart(2, '0')}`)
     await passCheck(p)
     await tick(p, left)
-    expect(reported()).toEqual([13, left])
+    expect(reported()).toEqual([20 - left, left])
     expect(line(p)).toContain('当前进度：100%')
     expect(popupUp(p)).toBe(true)
   })
@@ -163,6 +159,68 @@ describe('every counted second is reported once', () => {
     expect(line(p)).toContain('当前进度：100%')
     expect(video.control.stop).not.toHaveBeenCalled()
     expect(vi.mocked(video.control.seek).mock.calls.filter(([s]) => s === 0)).toEqual([])
+  })
+})
+
+describe('a server time that answers late', () => {
+  const lessons = () => {
+    fake.tree = unitTree(leaf(12, '1.2 欧姆定律与电功率'), leaf(13, '1.3 常用电工仪表'))
+    addChapter(chapter({ id: 12, time_len: 600, need_seconds: 600 }, { class_type: 1 }))
+    addChapter(chapter({ id: 13, title: '常用电工仪表', time_len: 600, need_seconds: 600 }, { class_type: 1 }))
+  }
+  const span = (r: studyRecord) => [r.chapter_id, String(r.start_time).slice(11), String(r.end_time).slice(11)]
+
+  it.each<[string, (p: MountedPage) => Promise<void>]>([
+    ['a hide', (p) => p.hide()],
+    ['the notes', async (p) => { await p.wrapper.get('[aria-label="笔记"]').trigger('click'); await p.flush() }],
+    ['a tree switch', async (p) => {
+      await p.wrapper.get('[aria-label="章节目录"]').trigger('click')
+      await p.flush()
+      await p.wrapper.findAll('.vesk-tree__row').find((r) => r.text().includes('1.3'))!.trigger('click')
+      await p.flush()
+    }],
+  ])('at %s credits exactly the seconds counted, to the chapter they were counted on', async (_name, occasion) => {
+    lessons()
+    const p = await open()
+    await tick(p, 6)
+    fake.holding.add('stm')
+    await occasion(p)
+    await tick(p, 3)
+    fake.release('stm')
+    await p.flush()
+    expect(fake.reports.map(span)).toEqual([['12', '10:00:00', '10:00:06']])
+    expect(fake.chapters.get('12')!.info.need_seconds).toBe(594)
+    if (_name !== 'a tree switch') return
+    // the next chapter counts from its own start, which came with the same late answer
+    await tick(p, 5)
+    await p.hide()
+    expect(fake.reports.map(span)).toEqual([['12', '10:00:00', '10:00:06'], [13, '10:00:09', '10:00:14']])
+    expect(line(p)).toContain('00:09:55')
+    expect(fake.chapters.get('13')!.info.need_seconds).toBe(595)
+  })
+
+  it('every server time 3 s late, two stops: each period is the seconds counted', async () => {
+    addChapter(chapter({ time_len: 20, need_seconds: 20 }, { class_type: 1 }))
+    fake.holding.add('stm')
+    const p = await open()
+    const late = async () => {
+      await tick(p, 3)
+      fake.release('stm')
+      fake.holding.add('stm')
+      await p.flush()
+    }
+    await late()
+    await tick(p, 5)
+    await p.hide()
+    await late()
+    await p.show()
+    await late()
+    await tick(p, 4)
+    await p.hide()
+    await late()
+    expect(reported()).toEqual([5, 4])
+    expect(line(p)).toContain('00:00:11')
+    expect(fake.chapters.get('12')!.info.need_seconds).toBe(11)
   })
 })
 

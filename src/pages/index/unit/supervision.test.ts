@@ -1,16 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import '@/test/player/standIns'
+import '@/test/player/videoStandIn'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { MountedPage } from '@/test/mountPage'
-import { addChapter, chapter, fake } from './fakeServer'
-import { photo } from './fakePhoto'
+import { addChapter, chapter, fake } from '@/test/player/fakeServer'
+import { photo } from '@/test/player/fakePhoto'
 import { isSupervised } from './useSupervision'
-import { endPlayerTest, line, notice, openPlayer, player, startPlayerTest, tick } from './playerFixture'
-
-vi.mock('@/api/course', async (orig) => (await import('./fakeModules')).fakeCourseModule(await orig<object>()))
-vi.mock('@/api/student', async (orig) => (await import('./fakeModules')).fakeStudentModule(await orig<object>()))
-vi.mock('@/api/upload', async () => (await import('./fakePhoto')).uploadFakes)
-vi.mock('@/platform/camera', async (orig) => (await import('./fakeModules')).fakeCameraModule(await orig<object>()))
-vi.mock('@/platform/sound', async (orig) => (await import('./fakeModules')).fakeSoundModule(await orig<object>()))
-vi.mock('@/platform/video', async (orig) => (await import('./fakeModules')).fakeVideoModule(await orig<object>()))
+import { parseDuration } from './formDuration'
+import { chinaTime, parseChinaTime } from '../../../../server/clock'
+import { endPlayerTest, line, notice, openPlayer, player, startPlayerTest, tick } from '@/test/player/playerFixture'
 
 // class 101 studies under supervision; the course is not complete
 const QUERY = { unit_id: '101', id: '1', chapter_id: '12', classes_id: '101', mul: '1', all_speed: '35%', classes_type: '2' }
@@ -188,7 +185,12 @@ describe('what stops the photo timer', () => {
     const p = await open()
     await tick(p, INTERVAL_S)
     expect(checkUp(p)).toBe(true)
-    expect(fake.reports).toEqual([expect.objectContaining({ start_time: '2027-03-01 10:00:00', end_time: '2027-03-01 10:10:00' })])
+    // the period ends where counting stopped: the check may come just before the 600th tick
+    const counted = 3000 - parseDuration(/\d\d:\d\d:\d\d/.exec(line(p))![0])
+    expect(counted).toBeGreaterThanOrEqual(599)
+    expect(fake.reports).toEqual([expect.objectContaining({
+      start_time: '2027-03-01 10:00:00', end_time: chinaTime(parseChinaTime('2027-03-01 10:00:00') + counted * 1000),
+    })])
     await tick(p, 30)
     await p.hide()
     expect(fake.reports).toHaveLength(1)

@@ -1,6 +1,6 @@
-// The study-time countdown: one tick a second, the remaining time shown, the header's progress,
-// and a report of every period it counted. Counting starts only once the server has given the
-// period's start time, every counted second is reported once, and the chapter counts as finished
+// The study-time countdown: the remaining time shown, the header's progress, and a report of every
+// period the shared study clock counted. The clock counts only once the server has given the
+// period's start time and ends each period where counting ended; the chapter counts as finished
 // only when the server's record says so.
 import { chapterInfo } from '@/api/course'
 import type { apiReply, chapterBody } from '@/api/records'
@@ -13,58 +13,38 @@ function progress(done: number, total: number): number {
   return Math.min(100, Math.max(0, Math.floor((done / total) * 100)))
 }
 
-// while the start time is on its way the countdown is present but does not tick
-const WAITING_MS = 3600_000
-// a refused server time is asked again after this long
-const RETRY_MS = 5000
-
 export function useCountdown(ctx: UnitContext) {
-  const { state, timers, actions } = ctx
+  const { state, timers, actions, clock } = ctx
 
   // the countdown's own figures: seconds left and the chapter's total
   let left = 0
   let total = 0
-  // the period being counted; null while none is
-  let period: StudyPeriod | null = null
-  // each start, stop and hold moves this on, so a late start time starts nothing
-  let startSeq = 0
   // each start from the chapter's own values begins a new run (see StudyPeriod.run)
   let runSeq = 0
   // the countdown reached zero and the server has not yet said the chapter is complete
   let endUnconfirmed = false
-
-  function dropInterval(): void {
-    timers.clear(state.timer)
-    state.timer = null
-  }
 
   function show(): void {
     state.need_seconds = formDuration(left)
     state.speed = progress(total - left, total)
   }
 
-  /** Ends the period being counted and reports it, unless it counted nothing. */
-  function closePeriod(noReload: boolean): void {
-    const p = period
-    period = null
+  /** Reports a period the clock handed over, unless it counted nothing. */
+  function closePeriod(p: StudyPeriod | null, noReload: boolean): void {
     if (p && p.counted > 0) actions.setChapterStudy(noReload, p)
     else if (!noReload) actions.refreshProgress()
   }
 
-  function tick(): void {
-    if (!period) return
+  function countSecond(): void {
     left -= 1
-    period.counted += 1
     if (left > 0) {
       show()
       return
     }
     // the end: the bar waits for the server before it shows the chapter finished
     state.need_seconds = formDuration(0)
-    dropInterval()
-    startSeq++
     endUnconfirmed = true
-    closePeriod(false)
+    closePeriod(clock.stop(), false)
   }
 
   // Counts `remaining` seconds of `chapterTotal`, from the moment the server gives the start.
@@ -72,37 +52,13 @@ export function useCountdown(ctx: UnitContext) {
     const info = state.mdata.info
     if (timers.disposed || !info) return
     // a period held by the attention check is reported before a new one begins
-    if (period) closePeriod(true)
-    if (state.timer !== null) dropInterval()
-    startSeq++
+    if (clock.present) closePeriod(clock.stop(), true)
     // a complete chapter never counts
     if (isComplete(info.speed) || !(remaining > 0)) return
     left = remaining
     total = chapterTotal
     show()
-    const seq = startSeq
-    const chapter_id = state.chapter_id
-    const classes_id = state.classes_id
-    const runOf = runSeq
-    state.timer = timers.every(() => {}, WAITING_MS)
-    let told = false
-    const ask = () => {
-      void actions.serverTime().then((t) => {
-        if (seq !== startSeq || timers.disposed) return
-        if (t.time === null) {
-          // without a start time nothing can be counted: say so once and ask again a little later
-          if (t.msg !== null && !told) toast(t.msg)
-          told = true
-          timers.later(() => { if (seq === startSeq) ask() }, RETRY_MS)
-          return
-        }
-        state.start_time = t.time
-        period = { chapter_id, classes_id, start: t.time, counted: 0, run: runOf }
-        timers.clear(state.timer)
-        state.timer = timers.every(tick, 1000)
-      })
-    }
-    ask()
+    clock.begin(state.chapter_id, state.classes_id, runSeq)
   }
 
   /** Starts the countdown from the chapter's own values. */
@@ -136,17 +92,13 @@ export function useCountdown(ctx: UnitContext) {
   /** Stops the countdown; the period it counted is reported. */
   function countDownStop(): void {
     if (state.timer === null) return
-    dropInterval()
-    startSeq++
-    if (period) closePeriod(true)
+    closePeriod(clock.stop(), true)
   }
 
   /** Holds the countdown: no ticks, the handle kept; the period counted so far is reported now. */
   function holdCountDown(): void {
     if (state.timer === null) return
-    timers.clear(state.timer)
-    startSeq++
-    if (period) closePeriod(true)
+    closePeriod(clock.hold(), true)
   }
 
   /** Seconds the server did not take are shown as remaining again, while the same run goes on. */
@@ -192,7 +144,7 @@ export function useCountdown(ctx: UnitContext) {
     })
   }
 
-  Object.assign(actions, { setupTimer, resetCountDown, countDownStop, holdCountDown, giveBack, refreshProgress })
+  Object.assign(actions, { setupTimer, resetCountDown, countDownStop, holdCountDown, giveBack, refreshProgress, countSecond })
   return { setupTimer, resetCountDown, countDownStop, holdCountDown, giveBack, refreshProgress }
 }
 

@@ -4,20 +4,9 @@
 import { markRaw, reactive } from 'vue'
 import type { VideoControl } from '@/platform/video'
 import type { chapterNode, chapterRecord, numeric } from '@/api/records'
+import { createPageTimers, createStudyClock, type PageTimers, type StudyClock, type StudyPeriod, type TimerHandle } from '@/tools/studyClock'
 
-export type TimerHandle = ReturnType<typeof setInterval>
-
-/** One study period: counted on screen from a known server start time, reported once. */
-export interface StudyPeriod {
-  chapter_id: numeric
-  classes_id: string
-  /** the server time at which counting began */
-  start: numeric
-  /** seconds counted on screen */
-  counted: number
-  /** the countdown run it belongs to; seconds go back to the screen only within the same run */
-  run: number
-}
+export type { StudyPeriod, TimerHandle, PageTimers } from '@/tools/studyClock'
 
 export interface UnitState {
   // the page query, all text; never changed
@@ -97,50 +86,6 @@ export function initialState(): UnitState {
   }
 }
 
-/** Timers and delayed steps of the page, all ended when it unloads. */
-export interface PageTimers {
-  /** a delayed step; nothing after dispose */
-  later(fn: () => void, ms: number): void
-  /** a repeating step; null after dispose */
-  every(fn: () => void, ms: number): TimerHandle | null
-  clear(handle: TimerHandle | null): void
-  dispose(): void
-  readonly disposed: boolean
-}
-
-export function createPageTimers(): PageTimers {
-  const timeouts = new Set<ReturnType<typeof setTimeout>>()
-  const intervals = new Set<TimerHandle>()
-  let disposed = false
-  return {
-    later(fn, ms) {
-      if (disposed) return
-      const t = setTimeout(() => { timeouts.delete(t); fn() }, ms)
-      timeouts.add(t)
-    },
-    every(fn, ms) {
-      if (disposed) return null
-      const t = setInterval(fn, ms)
-      intervals.add(t)
-      // Node's handles are objects: kept raw so the reactive state never wraps them
-      return typeof t === 'object' ? markRaw(t) : t
-    },
-    clear(handle) {
-      if (handle === null) return
-      clearInterval(handle)
-      intervals.delete(handle)
-    },
-    dispose() {
-      disposed = true
-      for (const t of timeouts) clearTimeout(t)
-      for (const t of intervals) clearInterval(t)
-      timeouts.clear()
-      intervals.clear()
-    },
-    get disposed() { return disposed },
-  }
-}
-
 /**
  * Operations the pieces of the player offer one another. The attention check, the next-chapter
  * offer and the quiz's test submission start as no-ops until their pieces register them.
@@ -166,6 +111,8 @@ export interface UnitActions {
   setChapterStudy(noReload?: boolean, period?: StudyPeriod | null): void
   /** seconds of a period the server did not take, shown as remaining again */
   giveBack(period: StudyPeriod): void
+  /** the study clock counted one more second */
+  countSecond(): void
   /** after a report without the no-reload mark: the chapter's progress read again; complete, the chapter is finished */
   refreshProgress(): void
   /** the server time; null when refused (msg: the server's text, null when already told) */
@@ -193,6 +140,8 @@ export interface UnitContext {
   state: UnitState
   timers: PageTimers
   actions: UnitActions
+  /** the study clock: periods counted, reported and handed back */
+  clock: StudyClock
   /** the video control of the element "myVideo" */
   makeVideoContext(): VideoControl
 }
@@ -208,10 +157,19 @@ export function createUnitContext(makeVideoContext: () => VideoControl): UnitCon
     nextCha: noop,
     submitTest: noop,
   } as unknown as UnitActions
+  const timers = createPageTimers()
+  const clock = createStudyClock({
+    timers,
+    onSecond: () => actions.countSecond(),
+    onGiveBack: (p) => actions.giveBack(p),
+    onHandle: (h) => { state.timer = h },
+    onStart: (p) => { state.start_time = p.start },
+  })
   return {
     state,
-    timers: createPageTimers(),
+    timers,
     actions,
+    clock,
     makeVideoContext: () => markRaw(makeVideoContext()),
   }
 }

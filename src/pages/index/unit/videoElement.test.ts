@@ -1,16 +1,11 @@
 // The player with the platform's own video element and control, over a media stand-in whose
 // metadata arrives when a test says so and whose pause event comes a moment after pause(), as in
 // a browser.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import '@/test/player/standIns'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { MountedPage } from '@/test/mountPage'
-import { addChapter, chapter, fake } from './fakeServer'
-import { advance, endPlayerTest, line, notice, openPlayer, startPlayerTest } from './playerFixture'
-
-vi.mock('@/api/course', async (orig) => (await import('./fakeModules')).fakeCourseModule(await orig<object>()))
-vi.mock('@/api/student', async (orig) => (await import('./fakeModules')).fakeStudentModule(await orig<object>()))
-vi.mock('@/api/upload', async () => (await import('./fakePhoto')).uploadFakes)
-vi.mock('@/platform/camera', async (orig) => (await import('./fakeModules')).fakeCameraModule(await orig<object>()))
-vi.mock('@/platform/sound', async (orig) => (await import('./fakeModules')).fakeSoundModule(await orig<object>()))
+import { addChapter, chapter, fake } from '@/test/player/fakeServer'
+import { advance, endPlayerTest, line, notice, openPlayer, startPlayerTest } from '@/test/player/playerFixture'
 
 const media = { ready: 0, duration: 300 }
 const positions = new WeakMap<HTMLMediaElement, number>()

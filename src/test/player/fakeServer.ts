@@ -4,8 +4,8 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { vi } from 'vitest'
 import type { apiReply, chapterBody, chapterNode, chapterRecord, studyRecord } from '@/api/records'
-import { chinaTime, parseChinaTime } from '../../../../server/clock'
-import { createRsaDecryptor } from '../../../../server/rsa'
+import { chinaTime, parseChinaTime } from '../../../server/clock'
+import { createRsaDecryptor } from '../../../server/rsa'
 
 // tests run from the project folder
 const rsa = createRsaDecryptor(readFileSync(join(process.cwd(), 'server/keys/dev-private.pem'), 'utf8'))

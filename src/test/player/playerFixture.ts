@@ -1,6 +1,6 @@
 // What the lesson player's component tests share: the page opened on a query, the clock moved on
-// with the page settled, what the student reads, and the same start and end for every test. Each
-// test file still names its stand-in modules with vi.mock (see fakeModules.ts).
+// with the page settled, what the student reads, and the same start and end for every test. A test
+// file imports standIns.ts (and videoStandIn.ts) before this, so the page loads on the stand-ins.
 import { vi } from 'vitest'
 import { mountPage, type MountedPage } from '@/test/mountPage'
 import { hideToast } from '@/platform'
@@ -9,7 +9,7 @@ import type { chapterNode } from '@/api/records'
 import { fake } from './fakeServer'
 import { photo } from './fakePhoto'
 import { video } from './fakeModules'
-import Unit from '../unit.vue'
+import Unit from '@/pages/index/unit.vue'
 
 // the page of the running test, unloaded at its end so that its last report stays in it
 let current: MountedPage | null = null

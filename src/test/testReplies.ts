@@ -1,4 +1,4 @@
-// Server replies for the start-up and login page tests.
+// Server replies and notice readers for page tests that stand in for API functions themselves.
 import type { apiReply } from '@/api/records'
 
 /** A reply that passed the request layer. */

@@ -1,6 +1,6 @@
 // The modules the lesson player's component tests stand in for, each the real module with the
-// stand-ins laid over it. A test file's vi.mock factories hand these the real module. Nothing here
-// may import the platform: the platform's own stand-in is built from this file.
+// stand-ins laid over it; the vi.mock factories of standIns.ts and videoStandIn.ts hand these the
+// real module. Nothing here may import the platform: its own stand-in is built from this file.
 import { courseApi, studentApi } from './fakeServer'
 import { courseFakes, platformFakes } from './fakePhoto'
 
