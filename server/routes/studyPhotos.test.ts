@@ -30,8 +30,6 @@ describe('study photos', () => {
     expect(r).toMatchObject({ code: 1, msg: '上传成功' })
     const photos = await call('GET', '/__test/study-photos')
     expect(photos).toEqual([expect.objectContaining({ learner_id: 1, classes_id: 101, unit_id: 103, url })])
-    // the older name of the list
-    expect(await call('GET', '/__test/study2/photos')).toEqual(photos)
   })
 
   it.each([

@@ -29,10 +29,7 @@ const plugin: RoutePlugin = (app, ctx) => {
   })
 
   if (ctx.testMode) {
-    const photos = async () => quiz.photos()
-    app.get('/__test/study-photos', photos)
-    // the older name of the same list
-    app.get('/__test/study2/photos', photos)
+    app.get('/__test/study-photos', async () => quiz.photos())
   }
 }
 

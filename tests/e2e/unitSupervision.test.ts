@@ -57,7 +57,7 @@ describe('supervised study', () => {
 
     await view.locator('.study-photo').waitFor({ state: 'detached' })
     const base = await serverUrl()
-    const photos = await (await fetch(`${base}/__test/study2/photos`)).json() as { classes_id: number; unit_id: number; url: string }[]
+    const photos = await (await fetch(`${base}/__test/study-photos`)).json() as { classes_id: number; unit_id: number; url: string }[]
     expect(photos).toEqual([expect.objectContaining({ classes_id: 101, unit_id: 101 })])
     const stored = await fetch(base + photos[0].url)
     expect(stored.headers.get('content-type')).toContain('image/jpeg')
