@@ -6,10 +6,11 @@ import { vi, type Mock } from 'vitest'
 
 /** A reply body: an envelope, or anything else a server might send (an HTML error page). */
 export type body = object | string | number | boolean | null
-/** How a request is answered: a body, a body made from the request data, 'never' (no answer) or 'drop' (a dropped connection). */
-export type plan = body | ((data: unknown) => body) | 'never' | 'drop'
+/** How a request is answered: a body; a body made from the request data, at once or later (a promise);
+ *  'never' (no answer) or 'drop' (a dropped connection). */
+export type plan = body | ((data: unknown) => body | Promise<body>) | 'never' | 'drop'
 
-type kept = { kind: 'body'; body: plan; status: number } | { kind: 'never' } | { kind: 'drop' } | { kind: 'hold' }
+type kept = { kind: 'body'; body: plan; status: number } | { kind: 'never' } | { kind: 'drop' } | { kind: 'hold'; left: number; after?: kept }
 
 /** One request as the server saw it; `data` is what the page gave the API function (the request data without one). */
 export interface call { name: string; path: string; method: 'GET' | 'POST' | 'UPLOAD'; data: unknown; token: string }
@@ -48,8 +49,8 @@ export const api = {
   drop(key: string) { this.answer(key, 'drop') },
   /** `key` fails on the server (code 500): the request layer tells the student and keeps it from the caller. */
   keep(key: string) { this.answer(key, { code: 500, msg: '', data: null }) },
-  /** `key` waits until the test answers it with `release`. */
-  hold(key: string) { this.replies[key] = { kind: 'hold' } },
+  /** The next `times` requests of `key` (all, without a number) wait until the test answers them with `release`; later ones answer as planned before. */
+  hold(key: string, times = Infinity) { this.replies[key] = { kind: 'hold', left: times, after: this.replies[key] } },
   /** Answers a held request of `key` with this body: the oldest, or the nth still held. */
   release(key: string, r: body, nth = 0, status = 200) {
     const call = held.filter((h) => matches(h.call, key))[nth]
@@ -78,7 +79,13 @@ export const api = {
 }
 
 function planOf(c: call): kept | undefined {
-  return api.replies[c.name] ?? api.replies[c.path]
+  const key = c.name in api.replies ? c.name : c.path
+  const p = api.replies[key]
+  if (p?.kind === 'hold' && --p.left <= 0) {
+    if (p.after) api.replies[key] = p.after
+    else delete api.replies[key]
+  }
+  return p
 }
 
 async function reply(c: call): Promise<{ status: number; body: body }> {
@@ -86,7 +93,7 @@ async function reply(c: call): Promise<{ status: number; body: body }> {
   if (p?.kind === 'never') return new Promise(() => {})
   if (p?.kind === 'drop') throw { errMsg: 'Network Error' }
   if (p?.kind === 'hold') return new Promise((answer) => { held.push({ call: c, answer }) })
-  const made = p === undefined ? OK : typeof p.body === 'function' ? p.body(c.data) : p.body
+  const made = p === undefined ? OK : typeof p.body === 'function' ? await p.body(c.data) : p.body
   return { status: p?.status ?? 200, body: copy(made) }
 }
 
