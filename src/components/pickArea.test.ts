@@ -1,7 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
 import PickArea from './pickArea.vue'
 import { removeToasts } from '@/test/notices'
+import { api } from '@/test/server'
 
 // area answers held until released, so a test decides their order
 const held: { data: { province?: string; city?: string }; release: () => void }[] = []
@@ -17,12 +19,6 @@ const regions: Record<string, { name: string; value: string }[]> = {
   4601: [{ name: '龙华区', value: '460106' }],
   4602: [{ name: '天涯区', value: '460204' }, { name: '吉阳区', value: '460203' }, { name: '海棠区', value: '460202' }],
 }
-vi.mock('@/api/student', () => ({
-  area: vi.fn((data: { province?: string; city?: string }) => new Promise((resolve) => {
-    const list = regions[data.city ?? data.province ?? ''] ?? []
-    held.push({ data, release: () => resolve({ statusCode: 200, data: { code: list, msg: '', data: null }, header: {} }) })
-  })),
-}))
 
 const provinces = regions['']!
 let w: VueWrapper
@@ -49,7 +45,16 @@ const chosen = () => (w.emitted('selectArea') ?? []).map(([c]) => {
   return `${province!.name}-${city!.name}-${area!.name}`
 })
 
-beforeEach(() => { held.length = 0 })
+beforeEach(() => {
+  held.length = 0
+  // the request layer reads the token from the store
+  setActivePinia(createPinia())
+  api.answer('area', (d) => new Promise((resolve) => {
+    const data = d as { province?: string; city?: string }
+    const list = regions[data.city ?? data.province ?? ''] ?? []
+    held.push({ data, release: () => resolve({ code: list, msg: '', data: null }) })
+  }))
+})
 afterEach(() => { w?.unmount(); removeToasts() })
 
 describe('region picker', () => {

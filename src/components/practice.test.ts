@@ -1,33 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { reactive } from 'vue'
+import { createPinia, setActivePinia } from 'pinia'
 import type { topicRecord } from '@/api/records'
+import { api } from '@/test/server'
 import Practice from './practice.vue'
-
-type reply = { code: number | string; msg?: string; data?: unknown }
-const api = vi.hoisted(() => {
-  const calls: { fn: string; data: Record<string, unknown> }[] = []
-  // answers waiting to be sent, by endpoint; empty: answer at once with `next`
-  const next: Record<string, reply> = {}
-  const held: (() => void)[] = []
-  let holding = false
-  const endpoint = (fn: string) => (data: Record<string, unknown>) => {
-    calls.push({ fn, data })
-    return new Promise((resolve) => {
-      const send = () => resolve({ statusCode: 200, header: {}, data: next[fn] ?? { code: 1, msg: '', data: null } })
-      if (holding) held.push(send)
-      else send()
-    })
-  }
-  return {
-    calls, next,
-    hold() { holding = true },
-    release() { holding = false; held.splice(0).forEach((s) => s()) },
-    reset() { calls.length = 0; held.length = 0; holding = false; for (const k of Object.keys(next)) delete next[k] },
-    endpoint,
-  }
-})
-vi.mock('@/api/course', () => ({ answerTopic: api.endpoint('answerTopic'), answerCeshi: api.endpoint('answerCeshi') }))
 
 const option = (key: string, extra: Record<string, unknown> = {}) => ({ key, value: `选项${key}`, ...extra })
 const q = (id: number, type: number, extra: Partial<topicRecord> = {}): topicRecord => ({
@@ -47,7 +24,7 @@ async function quiz(mdata: ReturnType<typeof record>) {
   return w
 }
 
-const sent = (fn: string) => api.calls.filter((c) => c.fn === fn).map((c) => c.data)
+const sent = (fn: string) => api.all(fn) as Record<string, unknown>[]
 const toasts = () => [...document.querySelectorAll('.pf-toast')].map((t) => t.textContent?.trim()).join('|')
 // the dialog on show (a closed one stays in the page, hidden)
 const openModal = () => [...document.querySelectorAll<HTMLElement>('.pf-modal')].find((m) => m.style.display !== 'none')
@@ -71,7 +48,8 @@ async function pick(w: VueWrapper, question: number, key: string) {
   await flushPromises()
 }
 
-beforeEach(() => { api.reset() })
+// the request layer reads the token from the store
+beforeEach(() => { setActivePinia(createPinia()) })
 afterEach(async () => {
   vi.useRealTimers()
   document.querySelectorAll('.pf-toast, .van-toast').forEach((t) => t.remove())
@@ -106,7 +84,7 @@ describe('practice chapters', () => {
     ['', '回答正确'],
   ])('is_true %j reads %s; the popup counts 2s, 1s and closes', async (is_true, text) => {
     vi.useFakeTimers()
-    api.next.answerTopic = { code: 1, msg: '', data: { is_true } }
+    api.answer('answerTopic', { code: 1, msg: '', data: { is_true } })
     const w = await quiz(record(4, [q(1, 1)]))
     await tap(w, '确定')
     expect(w.find('.practice-result').text()).toBe(`${text}2s`)
@@ -146,7 +124,7 @@ describe('practice chapters', () => {
   })
 
   it('a refused answer shows the server message and no popup; the choice stays', async () => {
-    api.next.answerTopic = { code: 0, msg: '答题已结束' }
+    api.answer('answerTopic', { code: 0, msg: '答题已结束' })
     const mdata = record(4, [q(1, 1)])
     const w = await quiz(mdata)
     await pick(w, 0, 'C')
@@ -158,11 +136,11 @@ describe('practice chapters', () => {
 
   it('a double tap sends one answer; after the reply it can be confirmed again', async () => {
     const w = await quiz(record(4, [q(1, 1)]))
-    api.hold()
+    api.hold('answerTopic')
     await tap(w, '确定')
     await tap(w, '确定')
     expect(sent('answerTopic')).toHaveLength(1)
-    api.release()
+    api.release('answerTopic', { code: 1, msg: '', data: null })
     await flushPromises()
     vi.useFakeTimers()
     vi.advanceTimersByTime(2000)
@@ -204,11 +182,11 @@ describe('graded tests', () => {
   })
 
   it('asks first; cancel sends nothing, confirm sends every answer and shows the grading once', async () => {
-    api.next.answerCeshi = { code: 1, msg: '', data: { data: { topic: [
+    api.answer('answerCeshi', { code: 1, msg: '', data: { data: { topic: [
       { id: '1', explain: '解析一', key: 'B', score: 80 },
       { id: 2, explain: '', key: 'AC', score: 80 },
       { id: 3, explain: '解析三', key: 'D', score: 80 },
-    ] } } }
+    ] } } })
     const mdata = test3()
     const w = await quiz(mdata)
     await pick(w, 1, 'C')
@@ -238,7 +216,7 @@ describe('graded tests', () => {
   })
 
   it.each([[0], [''], [undefined]])('a first score of %j shows no score line and can be submitted again', async (score) => {
-    api.next.answerCeshi = { code: 1, msg: '', data: { data: { topic: [{ id: 1, explain: '', key: 'B', score }] } } }
+    api.answer('answerCeshi', { code: 1, msg: '', data: { data: { topic: [{ id: 1, explain: '', key: 'B', score }] } } })
     const w = await quiz(record(7, [q(1, 1, { user_value: 'A', score })]))
     expect(w.text()).not.toContain('本次测试得分')
     w.vm.sumbit()
@@ -250,13 +228,13 @@ describe('graded tests', () => {
   })
 
   it('a refused grading shows the message and the test can be submitted again', async () => {
-    api.next.answerCeshi = { code: 0, msg: '提交失败' }
+    api.answer('answerCeshi', { code: 0, msg: '提交失败' })
     const w = await quiz(record(7, [q(1, 1, { user_value: 'A' })]))
     await tap(w, '提交')
     await modalAnswer(true)
     expect(toasts()).toContain('提交失败')
     expect(w.emitted('update:mdata')).toBeUndefined()
-    delete api.next.answerCeshi
+    api.ok('answerCeshi')
     await tap(w, '提交')
     await modalAnswer(true)
     expect(sent('answerCeshi')).toHaveLength(2)
@@ -264,7 +242,7 @@ describe('graded tests', () => {
 
   it('a double tap asks once and sends once; the host submission meanwhile adds nothing', async () => {
     const w = await quiz(record(7, [q(1, 1, { user_value: 'A' })]))
-    api.hold()
+    api.hold('answerCeshi')
     await tap(w, '提交')
     await tap(w, '提交')
     expect(modalText()).toBe('确认进行提交吗?')
@@ -273,7 +251,7 @@ describe('graded tests', () => {
     w.vm.sumbit()
     await flushPromises()
     expect(sent('answerCeshi')).toHaveLength(1)
-    api.release()
+    api.release('answerCeshi', { code: 1, msg: '', data: null })
   })
 
   it('the host submission sends at once, unasked, unanswered questions with an empty answer', async () => {

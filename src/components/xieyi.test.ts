@@ -1,14 +1,16 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { mountPage } from '@/test/mountPage'
 import * as platform from '@/platform'
+import { api } from '@/test/server'
 import Xieyi from './xieyi.vue'
 
-vi.mock('@/api/student', () => ({
-  getUserInfo: vi.fn(() => new Promise(() => {})),
-  setlogout: vi.fn(() => new Promise(() => {})),
-}))
 vi.mock('@/platform', async (original) => ({ ...(await original<typeof import('@/platform')>()), quitApp: vi.fn() }))
+
+beforeEach(() => {
+  api.hang('getUserInfo')
+  api.hang('setlogout')
+})
 
 // a host page that owns the popup's visibility
 const Host = defineComponent({

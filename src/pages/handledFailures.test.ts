@@ -3,7 +3,7 @@
 // request layer runs here over a planned network.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, type MountedPage } from '@/test/mountPage'
-import { fakeServer } from '@/test/network'
+import { api as fakeServer } from '@/test/server'
 import { hideLoading, showLoading } from '@/platform'
 import { clearToasts, toastText } from '@/test/testReplies'
 import { clearLoadingSpies } from '@/test/notices'
@@ -11,7 +11,6 @@ import SelectPay from './pay/selectPay.vue'
 import Detail from './index/detail.vue'
 import Login from './login/login.vue'
 
-vi.mock('@/platform/http', async (orig) => (await import('@/test/network')).httpStandIn(orig))
 vi.mock('@/platform/payment', async (orig) => ({
   ...(await orig<object>()),
   getPaymentChannels: vi.fn(() => Promise.resolve([])),

@@ -3,6 +3,9 @@ import { downloadFile, openDocument, pickDocument, saveFile } from './document'
 import { createUploadControl, type UploadReport } from './uploadControl'
 import { getLocalFile, registerLocalFile, uploadFile } from './http'
 
+// the real transport, not the test server stand-in
+vi.unmock('@/platform/http')
+
 // the anchors the module clicks
 let clicked: { href: string; download: string; rel: string; target: string }[] = []
 beforeEach(() => {

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { encodeQuery, registerLocalFile, request, uploadFile } from './http'
 
+// the real transport, not the test server stand-in
+vi.unmock('@/platform/http')
+
 type Call = { url: string; init: RequestInit }
 let calls: Call[]
 let reply: () => Promise<Response>

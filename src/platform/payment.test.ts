@@ -1,6 +1,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getPaymentChannels, parseStandInOrder, requestPayment, resetPaymentChannels } from './payment'
 
+// the real transport, not the test server stand-in
+vi.unmock('@/platform/http')
+
 // The sheet's module (with Vant's popup and button) loads on the first payment; on a busy machine
 // that first load outlasted the wait for the sheet. Loaded here, each test waits for its sheet only.
 beforeAll(() => import('./paymentSheet'))

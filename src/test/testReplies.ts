@@ -1,15 +1,4 @@
-// Server replies and notice readers for page tests that stand in for API functions themselves.
-import type { apiReply } from '@/api/records'
-
-/** A reply that passed the request layer. */
-export function reply<T = never>(code: number | string, data: unknown = null, msg = ''): Promise<apiReply<T>> {
-  return Promise.resolve({ statusCode: 200, data: { code, msg, data: data as T }, header: {} })
-}
-
-/** A call the request layer never hands back (handled failure). */
-export function never<T>(): Promise<T> {
-  return new Promise<T>(() => {})
-}
+// The notices on screen in the start-up, login and account page tests.
 
 /** The text of the notice on screen, if any. */
 export function toastText(): string {

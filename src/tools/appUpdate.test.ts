@@ -1,4 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { api } from '@/test/server'
 
 const calls: string[] = []
 const platform = vi.hoisted(() => ({
@@ -6,7 +8,6 @@ const platform = vi.hoisted(() => ({
   download: vi.fn<(url: string) => Promise<string>>(),
   install: vi.fn<(path: string, o: { force?: boolean }) => Promise<void>>(),
 }))
-const checkverReply = vi.hoisted(() => ({ value: {} as unknown }))
 
 vi.mock('@/platform/update', () => ({
   getAppVersion: () => '1.4.0',
@@ -14,7 +15,9 @@ vi.mock('@/platform/update', () => ({
   installPackage: (path: string, o: { force?: boolean }) => { calls.push(`install ${path} force=${o.force}`); return platform.install(path, o) },
   restartApp: () => { calls.push('restart') },
 }))
-vi.mock('@/platform', () => ({
+// the rest of the platform is the real one: the request layer runs over the test server
+vi.mock('@/platform', async (orig) => ({
+  ...(await orig<object>()),
   getSystemInfoSync: () => ({ platform: platform.platform, statusBarHeight: 0, windowHeight: 800, windowWidth: 375 }),
   showLoading: (o: { title: string }) => { calls.push('loading ' + o.title) },
   hideLoading: () => { calls.push('hide loading') },
@@ -23,13 +26,13 @@ vi.mock('@/platform', () => ({
     return Promise.resolve({ confirm: true, cancel: false })
   },
 }))
-vi.mock('@/api/student', () => ({ checkver: () => Promise.resolve({ data: checkverReply.value }) }))
 vi.mock('./toast', () => ({ toast: (t: string) => { calls.push('toast ' + t) } }))
 
 const { checkForUpdate, installUpdate } = await import('./appUpdate')
 
 beforeEach(() => {
   calls.length = 0
+  setActivePinia(createPinia())
   platform.platform = 'android'
   platform.download.mockResolvedValue('local://1/app.apk')
   platform.install.mockResolvedValue()
@@ -74,12 +77,12 @@ describe('checkForUpdate', () => {
     ['1.4.0', false],
     ['1.3.10', false],
   ])('server %s against 1.4.0 → isNew %s', async (ver, isNew) => {
-    checkverReply.value = { code: 1, msg: '', data: { ver, downloadurl: '/media/app.apk' } }
+    api.answer('checkver', { code: 1, msg: '', data: { ver, downloadurl: '/media/app.apk' } })
     await expect(checkForUpdate()).resolves.toEqual({ ver, downloadurl: '/media/app.apk', isNew })
   })
 
   it('gives null for a code other than 1', async () => {
-    checkverReply.value = { code: 0, msg: 'x', data: null }
+    api.answer('checkver', { code: 0, msg: 'x', data: null })
     await expect(checkForUpdate()).resolves.toBeNull()
   })
 })

@@ -1,10 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { mountPage } from '@/test/mountPage'
 import { setStorageSync } from '@/platform'
 import { studentFace } from '@/api/student'
+import { api } from '@/test/server'
 import AuThUpload from './auThUpload.vue'
-
-vi.mock('@/api/student', () => ({ studentFace: vi.fn() }))
 
 const IMAGE = 'data:image/jpeg;base64,/9j/4AAQ'
 
@@ -17,11 +16,10 @@ describe('the upload page', () => {
   it.each([
     [1, 'type=1'], [0, 'type=2'], ['2', 'type=2'],
   ])('shows the stored picture, posts it, and code %j replaces it with the result page (%s)', async (code, query) => {
-    let answer!: (v: unknown) => void
-    vi.mocked(studentFace).mockImplementation(() => new Promise((r) => { answer = r }) as never)
+    api.hold('studentFace')
     const p = await mountPage(AuThUpload)
     expect(studentFace).toHaveBeenLastCalledWith({ image: IMAGE })
-    answer({ statusCode: 200, header: {}, data: { code, msg: '', data: null } })
+    api.release('studentFace', { code, msg: '', data: null })
     await p.flush()
     const pages = p.pages()
     expect(pages.map((x) => x.route)).toEqual(['pages/authentication/result'])
@@ -29,12 +27,11 @@ describe('the upload page', () => {
   })
 
   it('left before the answer: nothing opens', async () => {
-    let answer!: (v: unknown) => void
-    vi.mocked(studentFace).mockImplementation(() => new Promise((r) => { answer = r }) as never)
+    api.hold('studentFace')
     const p = await mountPage(AuThUpload)
     expect(p.wrapper.find('img').attributes('src')).toBe(IMAGE)
     await p.unload()
-    answer({ statusCode: 200, header: {}, data: { code: 1, msg: '', data: null } })
+    api.release('studentFace', { code: 1, msg: '', data: null })
     await p.flush()
     expect(p.pages()).toEqual([])
   })

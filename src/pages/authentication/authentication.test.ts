@@ -4,11 +4,9 @@ import { removeToasts } from '@/test/notices'
 import { navigateTo, showActionSheet } from '@/platform'
 import { chooseImage, compressImage } from '@/platform/image'
 import { uploadHttp } from '@/api/upload'
-import { api } from '@/test/apiStandIn'
+import { api } from '@/test/server'
 import Authentication from './authentication.vue'
 
-vi.mock('@/api/student', async () => (await import('@/test/apiStandIn')).apiModule(['getUserInfo', 'area', 'setProfile']))
-vi.mock('@/api/upload', () => ({ uploadHttp: vi.fn() }))
 vi.mock('@/platform/image', () => ({ chooseImage: vi.fn(), compressImage: vi.fn() }))
 vi.mock('@/platform', async (orig) => ({
   ...(await orig<typeof import('@/platform')>()),
@@ -33,7 +31,6 @@ const submit = async (p: MountedPage) => { await p.wrapper.find('.prow-submit').
 beforeEach(() => {
   api.reset()
   api.ok('setProfile', null)
-  vi.mocked(uploadHttp).mockReset()
   vi.mocked(chooseImage).mockReset()
   vi.mocked(compressImage).mockReset()
   vi.mocked(showActionSheet).mockReset()
@@ -111,7 +108,7 @@ describe('the photo', () => {
   const shown = (p: MountedPage) => p.wrapper.find('.photo-img').attributes('src')
 
   it.each([
-    ['a refused upload shows its msg', () => vi.mocked(uploadHttp).mockResolvedValue({ code: 0, msg: '文件大小不能超过2MB', data: null } as never), '文件大小不能超过2MB'],
+    ['a refused upload shows its msg', () => api.answer('uploadHttp', { code: 0, msg: '文件大小不能超过2MB', data: null }), '文件大小不能超过2MB'],
     ['a picture that cannot be read says so', () => vi.mocked(compressImage).mockRejectedValue({ errMsg: 'compressImage:fail not a picture' }), '无法读取该图片,请换一张照片'],
   ])('%s and keeps the earlier photo', async (_n, setup, text) => {
     vi.mocked(showActionSheet).mockResolvedValue({ tapIndex: 1 })
@@ -130,7 +127,7 @@ describe('the photo', () => {
   it('without a photo goes straight to the chooser; the smaller copy is uploaded and shown', async () => {
     vi.mocked(chooseImage).mockResolvedValue(['local://1/big.jpg'])
     vi.mocked(compressImage).mockResolvedValue({ tempFilePath: 'local://2/small.jpg' })
-    vi.mocked(uploadHttp).mockResolvedValue({ code: 1, msg: '', data: { url: '/uploads/2026/new.jpg', fullurl: 'http://s/uploads/2026/new.jpg' } })
+    api.ok('uploadHttp', { url: '/uploads/2026/new.jpg', fullurl: 'http://s/uploads/2026/new.jpg' })
     const p = await open({ ...full, photo: '', photofullurl: '' })
     await box(p).trigger('click')
     await p.flush()

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, type MountedPage } from '@/test/mountPage'
 import { getStorageSync, hideLoading, setStorageSync, showLoading } from '@/platform'
 import { studentFace } from '@/api/student'
+import { api } from '@/test/server'
 import Result from './result.vue'
 
-vi.mock('@/api/student', () => ({ studentFace: vi.fn() }))
 vi.mock('@/platform', async (orig) => ({
   ...(await orig<typeof import('@/platform')>()),
   showLoading: vi.fn(),
@@ -12,11 +12,9 @@ vi.mock('@/platform', async (orig) => ({
 }))
 
 const IMAGE = 'data:image/jpeg;base64,/9j/4AAQ'
-let answer: (body: object) => void
+const answer = (body: object) => api.release('studentFace', body)
 function held(): void {
-  vi.mocked(studentFace).mockImplementation(() => new Promise((resolve) => {
-    answer = (body) => resolve({ statusCode: 200, data: body, header: {} } as never)
-  }))
+  api.hold('studentFace')
 }
 const text = (p: MountedPage) => p.wrapper.text()
 // the indicator is up between its show and its hide

@@ -1,13 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, type MountedPage } from '@/test/mountPage'
 import { clearLoadingSpies, removeToasts, toastText } from '@/test/notices'
-import { api } from '@/test/apiStandIn'
+import { api } from '@/test/server'
 import { hideLoading, showLoading } from '@/platform'
 import Evaluate from './evaluate.vue'
 import AlreadyEvaluate from './alreadyEvaluate.vue'
 
-vi.mock('@/api/course', async () => (await import('@/test/apiStandIn')).apiModule(['studentPraise', 'praisedetail']))
-vi.mock('@/request', async (orig) => (await import('@/test/apiStandIn')).requestStandIn(orig))
 vi.mock('@/platform', async (orig) => (await import('@/test/notices')).withLoadingSpies(orig))
 
 const sections = (p: MountedPage) => p.wrapper.findAll('.evaluate__section')

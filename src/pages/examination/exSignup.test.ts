@@ -6,15 +6,9 @@ import { chooseImage } from '@/platform/image'
 import { createUploadControl, type UploadControlOptions } from '@/platform/uploadControl'
 import { pickDocument } from '@/platform/document'
 import { uploadHttp } from '@/api/upload'
-import { api } from '@/test/apiStandIn'
+import { api } from '@/test/server'
 import ExSignup from './exSignup.vue'
 
-vi.mock('@/api/exam', async () => (await import('@/test/apiStandIn')).apiModule(['examDetail', 'examEnter']))
-vi.mock('@/api/student', async () => {
-  const { endpoint } = await import('@/test/apiStandIn')
-  return { getCommoninfo: endpoint('getCommoninfo'), getUserInfo: endpoint('getUserInfo'), setlogout: vi.fn(() => new Promise(() => {})) }
-})
-vi.mock('@/api/upload', () => ({ uploadHttp: vi.fn() }))
 vi.mock('@/platform/payment', () => ({ requestPayment: vi.fn() }))
 vi.mock('@/platform/image', () => ({ chooseImage: vi.fn(), compressImage: vi.fn(() => Promise.reject({ errMsg: 'compressImage:fail cannot make it smaller' })) }))
 vi.mock('@/platform/uploadControl', () => ({ createUploadControl: vi.fn() }))
@@ -82,13 +76,13 @@ async function fillAll(p: MountedPage, steps = STEPS) {
 
 beforeEach(() => {
   api.reset()
+  api.hang('setlogout')
   localStorage.clear()
   controls = []
   api.ok('getCommoninfo', { exam_notice: '<p>报名须知</p>' })
   api.ok('getUserInfo', profile)
   api.ok('examEnter', { order_sn: '20270101000000123456', content: 'paysheet:order_sn=20270101000000123456' })
-  vi.mocked(uploadHttp).mockReset()
-  vi.mocked(uploadHttp).mockImplementation((path: string) => Promise.resolve({ code: 1, msg: '上传成功', data: { url: `/uploads/${path.split('/')[2]}.png`, fullurl: `http://x/uploads/${path.split('/')[2]}.png` } }))
+  api.answer('uploadHttp', (path) => ({ code: 1, msg: '上传成功', data: { url: `/uploads/${String(path).split('/')[2]}.png`, fullurl: `http://x/uploads/${String(path).split('/')[2]}.png` } }))
   vi.mocked(requestPayment).mockReset()
   vi.mocked(requestPayment).mockResolvedValue({ errMsg: 'requestPayment:ok' })
   vi.mocked(chooseImage).mockReset()
@@ -294,7 +288,7 @@ describe('the application-form section', () => {
     const p = await openWithForms('ios')
     expect(controls).toHaveLength(0)
     vi.mocked(pickDocument).mockResolvedValueOnce({ status: 200, path: 'local://9/x', name: '报名表.pdf', size: 1000 })
-    vi.mocked(uploadHttp).mockResolvedValueOnce({ code: 1, msg: '', data: { url: '/uploads/2027/c.pdf', fullurl: '' } })
+    api.ok('uploadHttp', { url: '/uploads/2027/c.pdf', fullurl: '' })
     await tap(p, '.exam-forms__upload')
     expect(form(p).find('.exam-forms__file-name').text()).toBe('报名表.pdf')
     expect(lastToast()).toBe('上传成功')
@@ -304,7 +298,7 @@ describe('the application-form section', () => {
     await tap(p, '.exam-forms__upload')
     expect(lastToast()).toBe('文件大小不能超过10MB')
     vi.mocked(pickDocument).mockResolvedValueOnce({ status: 200, path: 'local://11/z', name: 'a.txt', size: 10 })
-    vi.mocked(uploadHttp).mockResolvedValueOnce({ code: 0, msg: '仅支持上传 PDF 文件', data: null as never })
+    api.answer('uploadHttp', { code: 0, msg: '仅支持上传 PDF 文件', data: null })
     await tap(p, '.exam-forms__upload')
     expect(lastToast()).toBe('仅支持上传 PDF 文件')
     expect(vi.mocked(uploadHttp).mock.calls.map(([path]) => path)).toEqual(['local://9/x', 'local://11/z'])

@@ -4,29 +4,23 @@ import { removeToasts, toastText } from '@/test/notices'
 import { setStorageSync } from '@/platform'
 import { getList } from '@/api/exam'
 import type { pageQuery } from '@/api/records'
-import { api } from '@/test/apiStandIn'
+import { api } from '@/test/server'
 import Examination from './examination.vue'
 
-vi.mock('@/api/exam', () => ({ getList: vi.fn() }))
-vi.mock('@/api/student', async () => {
-  const { endpoint } = await import('@/test/apiStandIn')
-  return { getUserInfo: endpoint('getUserInfo'), setlogout: vi.fn(() => new Promise(() => {})) }
-})
-vi.mock('@/api/message', async () => (await import('@/test/apiStandIn')).apiModule(['messageIndex']))
-
 const exam = (id: number, name = `考试${id}`) => ({ id, status: 1, exam_name: name, apply_time_text: 'a', exam_date: '2027-02-08', start_time: '09:00', end_time: '11:00' })
-const reply = (rows: unknown[], last: number) => ({ statusCode: 200, header: {}, data: { code: 1, msg: '', data: { last_page: last, data: rows } } })
+const reply = (rows: unknown[], last: number) => ({ code: 1, msg: '', data: { last_page: last, data: rows } })
 
 // the exam list: nine exams filtered by kw, or answers the test releases by hand
 let held: { q: pageQuery; answer: () => void }[] = []
 let holding = false
 function serve(all = Array.from({ length: 9 }, (_v, i) => exam(i + 1, i % 2 ? `焊工${i + 1}` : `电工${i + 1}`))) {
-  vi.mocked(getList).mockImplementation(((q: pageQuery) => {
+  api.answer('/api/exam/index', (d) => {
+    const q = d as pageQuery
     const found = all.filter((e) => !q.kw || e.exam_name.includes(q.kw))
     const r = reply(found.slice((q.page - 1) * 4, q.page * 4), Math.max(1, Math.ceil(found.length / 4)))
-    if (!holding) return Promise.resolve(r)
+    if (!holding) return r
     return new Promise((resolve) => { held.push({ q: { ...q }, answer: () => resolve(r) }) })
-  }) as never)
+  })
 }
 
 const names = (p: MountedPage) => p.wrapper.findAll('.exam-card__name').map((n) => n.text())
@@ -38,8 +32,8 @@ async function type(p: MountedPage, text: string) {
 }
 
 beforeEach(() => {
-  vi.mocked(getList).mockReset()
   api.reset()
+  api.hang('setlogout')
   held = []
   holding = false
   localStorage.clear()

@@ -1,9 +1,7 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { mountPage } from '@/test/mountPage'
-import { api } from '@/test/apiStandIn'
+import { api } from '@/test/server'
 import AllClassification from './allClassification.vue'
-
-vi.mock('@/api/course', async () => (await import('@/test/apiStandIn')).apiModule(['getCate']))
 
 const categories = (n: number) => Array.from({ length: n }, (_v, i) => ({ id: i + 1, name: `分类${i + 1}`, icon: '' }))
 

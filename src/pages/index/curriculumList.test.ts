@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage } from '@/test/mountPage'
-import { api } from '@/test/apiStandIn'
+import { api } from '@/test/server'
 import { courses } from './courses/courses.fixture'
 import CurriculumList from './curriculumList.vue'
-
-vi.mock('@/api/course', async () => (await import('@/test/apiStandIn')).apiModule(['getList']))
 
 const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)'
 const ANDROID = 'Mozilla/5.0 (Linux; Android 13; Pixel 7)'
@@ -64,14 +62,12 @@ describe('category list', () => {
 
   it('an answer to an earlier sort that arrives late is dropped', async () => {
     const p = await open()
-    const slow: ((v: unknown) => void)[] = []
-    const { getList } = await import('@/api/course')
-    vi.mocked(getList).mockImplementationOnce(() => new Promise((r) => { slow.push(r as (v: unknown) => void) }))
+    api.hold('getList', 1)
     await tabs(p)[1].trigger('click')
     api.ok('getList', { total: 1, list: courses(50, 1) })
     await tabs(p)[2].trigger('click')
     await p.flush()
-    slow[0]({ statusCode: 200, header: {}, data: { code: 1, msg: '', data: { total: 2, list: courses(1, 2) } } })
+    api.release('getList', { code: 1, msg: '', data: { total: 2, list: courses(1, 2) } })
     await p.flush()
     expect(p.wrapper.findAll('.course-card').map((c) => c.find('.course-card__name').text())).toEqual(['课程50'])
   })

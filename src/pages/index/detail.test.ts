@@ -4,11 +4,10 @@ import { resetBetweenTests, toastText } from '@/test/notices'
 import { hideLoading, showLoading } from '@/platform'
 import { share } from '@/platform/share'
 import { config } from '@/app/config'
-import { api } from '@/test/apiStandIn'
+import { api } from '@/test/server'
 import { shareLink } from './detail/useShare'
 import Detail from './detail.vue'
 
-vi.mock('@/api/course', async () => (await import('@/test/apiStandIn')).apiModule(['getProductDetail', 'getUnit', 'lastedUnitCha', 'testStrong', 'setColCourse']))
 vi.mock('@/platform/share', async (orig) => ({
   ...(await orig<object>()),
   share: vi.fn(() => Promise.resolve({ errMsg: 'share:ok' })),

@@ -4,24 +4,15 @@ import { removeToasts } from '@/test/notices'
 import { setStorageSync } from '@/platform'
 import { useStore } from '@/store'
 import type { userRecord } from '@/api/records'
-import { api } from '@/test/apiStandIn'
+import { api } from '@/test/server'
 import { courses } from './courses/courses.fixture'
 import * as update from '@/tools/appUpdate'
 import Index from './index.vue'
 
-vi.mock('@/api/course', async () => (await import('@/test/apiStandIn')).apiModule(['getCate', 'getList']))
-vi.mock('@/api/student', async () => {
-  const { endpoint } = await import('@/test/apiStandIn')
-  return {
-    getBanner: endpoint('getBanner'), checkver: endpoint('checkver'), invitelist: endpoint('invitelist'),
-    getUserInfo: endpoint('getUserInfo'), setlogout: vi.fn(() => new Promise(() => {})),
-  }
-})
 vi.mock('@/tools/appUpdate', async (orig) => ({
   ...(await orig<typeof import('@/tools/appUpdate')>()),
   installUpdate: vi.fn(() => Promise.resolve()),
 }))
-vi.mock('@/api/message', async () => (await import('@/test/apiStandIn')).apiModule(['messageIndex']))
 
 const verified = { mobile: '13800000001', userstudent: { name: '李明华', check_status: 1 } }
 const unverified = { mobile: '13800000002', userstudent: { name: '', check_status: 0 } } as unknown as userRecord
@@ -42,6 +33,7 @@ const toastText = () => document.querySelector('.pf-toast')?.textContent ?? ''
 
 beforeEach(() => {
   api.reset()
+  api.hang('setlogout')
   localStorage.clear()
   api.ok('getCate', categories(3))
   api.ok('getList', { total: 0, list: [] })

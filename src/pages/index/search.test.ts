@@ -2,12 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, type MountedPage } from '@/test/mountPage'
 import { getStorageSync, getSystemInfoSync, setStorageSync } from '@/platform'
 import { useStore } from '@/store'
-import { api } from '@/test/apiStandIn'
+import { api } from '@/test/server'
 import { courses } from './courses/courses.fixture'
 import { addToHistory } from './courses/searchHistory'
 import Search from './search.vue'
-
-vi.mock('@/api/course', async () => (await import('@/test/apiStandIn')).apiModule(['getList']))
 
 const open = (search?: string) => mountPage(Search, { query: search === undefined ? {} : { search } })
 const chips = (p: MountedPage) => p.wrapper.findAll('.search-history__chip').map((c) => c.text())

@@ -1,12 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { mountPage, type MountedPage } from '@/test/mountPage'
 import { getStorageSync, navigateTo, setStorageSync, switchTab } from '@/platform'
+import { api } from '@/test/server'
 import UserSplash from './userSplash.vue'
-
-vi.mock('@/api/student', () => ({
-  getUserInfo: vi.fn(() => new Promise(() => {})),
-  setlogout: vi.fn(() => new Promise(() => {})),
-}))
 
 const anchors = { spalsh1: { top: 210.5, left: 40.25 }, spalsh2: { top: 210.5, left: 160 } }
 // the me tab puts the JSON text into the address as it stands
@@ -26,7 +22,11 @@ async function openAbove(tab: string, url: string): Promise<MountedPage> {
 
 const top = (p: MountedPage) => p.app.findAllComponents(UserSplash).at(-1)!
 
-beforeEach(() => { localStorage.clear() })
+beforeEach(() => {
+  localStorage.clear()
+  api.hang('getUserInfo')
+  api.hang('setlogout')
+})
 
 describe('new-user splash', () => {
   it('step 1 over the courses tab: "下一步" marks midway and switches to the me tab', async () => {

@@ -1,14 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage } from '@/test/mountPage'
 import { getCommoninfo } from '@/api/student'
-import { never, reply } from '@/test/testReplies'
+import { api } from '@/test/server'
 import Agreement from './agreement.vue'
-
-vi.mock('@/api/student', () => ({
-  getCommoninfo: vi.fn(),
-  getUserInfo: vi.fn(() => new Promise(() => {})),
-  setlogout: vi.fn(() => new Promise(() => {})),
-}))
 
 const common = vi.mocked(getCommoninfo)
 const settings = {
@@ -18,8 +12,9 @@ const settings = {
 }
 
 beforeEach(() => {
-  common.mockReset()
-  common.mockImplementation(() => reply(1, settings))
+  api.hang('getUserInfo')
+  api.hang('setlogout')
+  api.answer('getCommoninfo', { code: 1, msg: '', data: settings })
 })
 
 describe('agreement viewer', () => {
@@ -47,18 +42,18 @@ describe('agreement viewer', () => {
   })
 
   it('sets the title before any answer; a refused or missing answer leaves the area empty', async () => {
-    common.mockImplementation(() => never())
+    api.hang('getCommoninfo')
     const p = await mountPage(Agreement, { query: { title: '2' } })
     expect(p.title()).toBe('用户使用协议')
     expect(p.wrapper.find('.rich-text').text()).toBe('')
-    common.mockImplementation(() => reply(0, null, '失败'))
+    api.answer('getCommoninfo', { code: 0, msg: '失败', data: null })
     const q = await mountPage(Agreement, { query: { title: '1' } })
     expect(q.title()).toBe('隐私协议')
     expect(q.wrapper.find('.rich-text').text()).toBe('')
   })
 
   it('strips script from server HTML', async () => {
-    common.mockImplementation(() => reply(1, { ...settings, privacy: '<p>正文</p><img src=x onerror="alert(1)"><script>alert(2)</script>' }))
+    api.answer('getCommoninfo', { code: 1, msg: '', data: { ...settings, privacy: '<p>正文</p><img src=x onerror="alert(1)"><script>alert(2)</script>' } })
     const p = await mountPage(Agreement, { query: { title: '1' } })
     expect(p.wrapper.find('.rich-text').html()).not.toMatch(/onerror|<script/)
   })

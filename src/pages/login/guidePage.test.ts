@@ -2,14 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, type MountedPage } from '@/test/mountPage'
 import { getStorageSync } from '@/platform'
 import { getBanner } from '@/api/student'
-import { reply } from '@/test/testReplies'
+import { api } from '@/test/server'
 import GuidePage from './guidePage.vue'
-
-vi.mock('@/api/student', () => ({
-  getBanner: vi.fn(),
-  getUserInfo: vi.fn(() => new Promise(() => {})),
-  setlogout: vi.fn(() => new Promise(() => {})),
-}))
 
 const banner = vi.mocked(getBanner)
 const banners = (n: number) => Array.from({ length: n }, (_v, i) => ({ image_fullurl: `/media/guide-${i + 1}.svg`, url: '' }))
@@ -21,12 +15,13 @@ const onBar = (p: MountedPage) => bars(p).findIndex((b) => b.classes('guide-bar-
 
 beforeEach(() => {
   localStorage.clear()
-  banner.mockReset()
+  api.hang('getUserInfo')
+  api.hang('setlogout')
 })
 
 describe('first-start guide', () => {
   it('asks for the guide banners on every show', async () => {
-    banner.mockImplementation(() => reply(1, banners(2)))
+    api.answer('getBanner', { code: 1, msg: '', data: banners(2) })
     const p = await mountPage(GuidePage)
     expect(banner).toHaveBeenCalledWith({ type: 2 })
     await p.show()
@@ -38,7 +33,7 @@ describe('first-start guide', () => {
     [1, 1],
     [3, 1],
   ])('%i banners: that many slides, "开始学习" only on the last (%i)', async (n, starts) => {
-    banner.mockImplementation(() => reply(1, banners(n)))
+    api.answer('getBanner', { code: 1, msg: '', data: banners(n) })
     const p = await mountPage(GuidePage)
     expect(slides(p)).toHaveLength(n)
     expect(startButtons(p)).toHaveLength(starts)
@@ -52,16 +47,16 @@ describe('first-start guide', () => {
   })
 
   it('a refused answer keeps the slides it had', async () => {
-    banner.mockImplementation(() => reply(1, banners(3)))
+    api.answer('getBanner', { code: 1, msg: '', data: banners(3) })
     const p = await mountPage(GuidePage)
-    banner.mockImplementation(() => reply(0, null, '失败'))
+    api.answer('getBanner', { code: 0, msg: '失败', data: null })
     await p.show()
     expect(slides(p)).toHaveLength(3)
   })
 
   it('moves the highlighted bar with the slide and does not play by itself', async () => {
     vi.useFakeTimers()
-    banner.mockImplementation(() => reply(1, banners(3)))
+    api.answer('getBanner', { code: 1, msg: '', data: banners(3) })
     const p = await mountPage(GuidePage)
     await vi.advanceTimersByTimeAsync(6000)
     expect(onBar(p)).toBe(0)
@@ -74,7 +69,7 @@ describe('first-start guide', () => {
   })
 
   it('"开始学习" switches to the courses tab and stores nothing', async () => {
-    banner.mockImplementation(() => reply(1, banners(1)))
+    api.answer('getBanner', { code: 1, msg: '', data: banners(1) })
     const p = await mountPage(GuidePage)
     await startButtons(p)[0]!.trigger('click')
     await p.flush()

@@ -1,14 +1,14 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { mountPage } from '@/test/mountPage'
 import { getCurrentPages, setStorageSync } from '@/platform'
+import { api } from '@/test/server'
 import Init from './init.vue'
 
-vi.mock('@/api/student', () => ({
-  getUserInfo: vi.fn(() => new Promise(() => {})),
-  setlogout: vi.fn(() => new Promise(() => {})),
-}))
-
-beforeEach(() => { localStorage.clear() })
+beforeEach(() => {
+  localStorage.clear()
+  api.hang('getUserInfo')
+  api.hang('setlogout')
+})
 
 describe('entry page', () => {
   it.each([

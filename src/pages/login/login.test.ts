@@ -3,15 +3,9 @@ import { mountPage, type MountedPage } from '@/test/mountPage'
 import { getStorageSync, navigateTo } from '@/platform'
 import { useStore } from '@/store'
 import { phoneLogin, sendCode } from '@/api/student'
-import { clearToasts, never, reply, toastText } from '@/test/testReplies'
+import { api } from '@/test/server'
+import { clearToasts, toastText } from '@/test/testReplies'
 import Login from './login.vue'
-
-vi.mock('@/api/student', () => ({
-  sendCode: vi.fn(),
-  phoneLogin: vi.fn(),
-  getUserInfo: vi.fn(() => new Promise(() => {})),
-  setlogout: vi.fn(() => new Promise(() => {})),
-}))
 
 const send = vi.mocked(sendCode)
 const login = vi.mocked(phoneLogin)
@@ -33,8 +27,8 @@ async function tapLogin(p: MountedPage) {
 beforeEach(() => {
   localStorage.clear()
   clearToasts()
-  send.mockReset()
-  login.mockReset()
+  api.hang('getUserInfo')
+  api.hang('setlogout')
 })
 
 afterEach(() => {
@@ -44,7 +38,7 @@ afterEach(() => {
 describe('code button', () => {
   it('counts down 59 … 1 after a send, sends nothing meanwhile, then works again', async () => {
     vi.useFakeTimers()
-    send.mockImplementation(() => reply(1, null, '发送成功'))
+    api.answer('sendCode', { code: 1, msg: '发送成功', data: null })
     const p = await mountPage(Login)
     await fill(p, { phone: '13800000001' })
     await codeButton(p).trigger('click')
@@ -83,7 +77,7 @@ describe('code button', () => {
 
   it('a refused send shows the server text, starts no countdown and keeps the input', async () => {
     vi.useFakeTimers()
-    send.mockImplementation(() => reply(0, null, '发送过于频繁'))
+    api.answer('sendCode', { code: 0, msg: '发送过于频繁', data: null })
     const p = await mountPage(Login)
     await fill(p, { phone: '13800000001', code: '12' })
     await codeButton(p).trigger('click')
@@ -117,7 +111,7 @@ describe('login checks, in screen order', () => {
 
 describe('logging in', () => {
   it('a refused login shows the server text and keeps the input', async () => {
-    login.mockImplementation(() => reply(0, null, '验证码错误'))
+    api.answer('phoneLogin', { code: 0, msg: '验证码错误', data: null })
     const p = await mountPage(Login)
     await fill(p, { phone: '13800000001', code: '000000', tick: true })
     await tapLogin(p)
@@ -135,7 +129,7 @@ describe('logging in', () => {
     ['0', ['pages/authentication/authentication']],
     [1, ['pages/index/index']],
   ])('check_status %j stores the token and leads to %j', async (status, after) => {
-    login.mockImplementation(() => reply(1, { userinfo: { token: 'tok-1', check_status: status } }, '登录成功'))
+    api.answer('phoneLogin', { code: 1, msg: '登录成功', data: { userinfo: { token: 'tok-1', check_status: status } } })
     const p = await mountPage(Login)
     await navigateTo({ url: '/pages/login/agreement?title=1' })
     await p.flush()
@@ -151,7 +145,7 @@ describe('logging in', () => {
 
   it('shows "登录中..." while waiting and ends it even when no answer comes', async () => {
     vi.useFakeTimers()
-    login.mockImplementation(() => never())
+    api.hang('phoneLogin')
     const p = await mountPage(Login)
     await fill(p, { phone: '13800000001', code: '123456', tick: true })
     await tapLogin(p)
@@ -169,8 +163,8 @@ describe('one request at a time', () => {
     ['"获取验证码" sends one SMS request', '.login-code', () => send],
     ['"登录" sends one login', '.login-submit', () => login],
   ])('two quick taps on %s', async (_n, button, fn) => {
-    send.mockImplementation(() => never())
-    login.mockImplementation(() => never())
+    api.hang('sendCode')
+    api.hang('phoneLogin')
     const p = await mountPage(Login)
     await fill(p, { phone: '13800000001', code: '123456', tick: true })
     await p.wrapper.find(button).trigger('click')
@@ -180,7 +174,7 @@ describe('one request at a time', () => {
   })
 
   it('a refused login frees the button for the next try', async () => {
-    login.mockImplementation(() => reply(0, null, '验证码错误'))
+    api.answer('phoneLogin', { code: 0, msg: '验证码错误', data: null })
     const p = await mountPage(Login)
     await fill(p, { phone: '13800000001', code: '000000', tick: true })
     await tapLogin(p)

@@ -1,12 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, type MountedPage } from '@/test/mountPage'
 import { removeToasts, toastText } from '@/test/notices'
-import { api } from '@/test/apiStandIn'
+import { api } from '@/test/server'
 import MyCurriculum from './myCurriculum.vue'
 import InstitutionCurr from './institutionCurr.vue'
-
-vi.mock('@/api/course', async () => (await import('@/test/apiStandIn')).apiModule(['mycourselist', 'getOrgcourselist']))
-vi.mock('@/request', async (orig) => (await import('@/test/apiStandIn')).requestStandIn(orig))
 
 const mine = (id: number) => ({
   course_id: id, image_fullurl: `/c${id}.svg`, course_name: `课程${id}`, total_course_len: 12, learn_rate: '35%', learn_len_text: '01:02:03', course_note: 2,

@@ -1,12 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, type MountedPage } from '@/test/mountPage'
-import { api } from '@/test/apiStandIn'
-import { msglist } from '@/api/message'
+import { api } from '@/test/server'
 import NewsList from './newsList.vue'
 import SystemNew from './systemNew.vue'
 import NewDetail from './newDetail.vue'
-
-vi.mock('@/api/message', async () => (await import('@/test/apiStandIn')).apiModule(['msglist', 'sysmsglist', 'messageMsg']))
 
 const EXT = { org_name: '澄瑞职业培训学校', teacher_name: '王建国', class_name: '低压电工一班', course_name: '低压电工作业' }
 const msg = (id: number, over: Record<string, unknown> = {}) => ({
@@ -89,12 +86,11 @@ describe('message list', () => {
   it('a later page answering after a show\'s reload is dropped', async () => {
     serve('msglist', 12)
     const p = await open('plat')
-    let late!: (v: unknown) => void
-    vi.mocked(msglist).mockImplementationOnce(() => new Promise((r) => { late = r }) as never)
+    api.hold('msglist', 1)
     await p.reachBottom()
     await p.show()
     expect(cards(p)).toHaveLength(6)
-    late({ statusCode: 200, header: {}, data: { code: 1, msg: '', data: { last_page: 2, data: [msg(7), msg(8)] } } })
+    api.release('msglist', { code: 1, msg: '', data: { last_page: 2, data: [msg(7), msg(8)] } })
     await p.flush()
     expect(cards(p)).toHaveLength(6)
     expect(footer(p).text()).toBe('加载更多')

@@ -1,12 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { mountPage, type MountedPage } from '@/test/mountPage'
 import { removeToasts, toastText } from '@/test/notices'
 import { setStorageSync } from '@/platform'
 import { useStore } from '@/store'
-import { api } from '@/test/apiStandIn'
+import { api } from '@/test/server'
 import News from './news.vue'
-
-vi.mock('@/api/message', async () => (await import('@/test/apiStandIn')).apiModule(['messageIndex']))
 
 const cat = (source: string, unread: unknown) => ({ icon: `/${source}.svg`, name: `${source}消息`, unread, source })
 const profile = (check_status: number) => ({ name: '李明华', sex: '男', cardID: '', check_status, photofullurl: '' })

@@ -1,12 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mountPage, type MountedPage } from '@/test/mountPage'
 import { resetBetweenTests, toastText } from '@/test/notices'
-import { api } from '@/test/apiStandIn'
+import { api } from '@/test/server'
 import { hideLoading, showLoading } from '@/platform'
 import EditNote from './edit_note.vue'
 
-vi.mock('@/api/course', async () => (await import('@/test/apiStandIn')).apiModule(['noteAdd', 'noteEdit', 'noteDetail']))
-vi.mock('@/request', async (orig) => (await import('@/test/apiStandIn')).requestStandIn(orig))
 vi.mock('@/platform', async (orig) => (await import('@/test/notices')).withLoadingSpies(orig))
 
 const fresh = { classes_id: '101', course_id: '1', title: '1.1 电路的组成', chapter_id: '1002', isNew: 1 }

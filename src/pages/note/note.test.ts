@@ -1,11 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, type MountedPage } from '@/test/mountPage'
 import { removeToasts, toastText } from '@/test/notices'
-import { api } from '@/test/apiStandIn'
+import { api } from '@/test/server'
 import Note from './note.vue'
-
-vi.mock('@/api/course', async () => (await import('@/test/apiStandIn')).apiModule(['noteList', 'noteDel']))
-vi.mock('@/request', async (orig) => (await import('@/test/apiStandIn')).requestStandIn(orig))
 
 type row = { id: number; note: string; status: number; createtime: string; chapter_txt: string }
 let notes: row[] = []

@@ -1,11 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, type MountedPage } from '@/test/mountPage'
 import { removeToasts, toastText } from '@/test/notices'
-import { api } from '@/test/apiStandIn'
+import { api } from '@/test/server'
 import NoteDetail from './note_detail.vue'
-
-vi.mock('@/api/course', async () => (await import('@/test/apiStandIn')).apiModule(['noteDetail', 'noteDel']))
-vi.mock('@/request', async (orig) => (await import('@/test/apiStandIn')).requestStandIn(orig))
 
 const record = (remark: unknown = [
   { avatar: '/a.svg', name: '王建国', createtime: '2026-12-06 09:10', content: '<b>很好</b>' },

@@ -3,11 +3,10 @@ import { mountPage, type MountedPage } from '@/test/mountPage'
 import { clearLoadingSpies, removeToasts, toastText } from '@/test/notices'
 import { hideLoading, showLoading } from '@/platform'
 import { getPaymentChannels, requestPayment, type PaymentChannel } from '@/platform/payment'
-import { api } from '@/test/apiStandIn'
+import { api } from '@/test/server'
 import { resetStack } from '@/platform/runtime'
 import SelectPay from './selectPay.vue'
 
-vi.mock('@/api/course', async () => (await import('@/test/apiStandIn')).apiModule(['buyCourse', 'payCourseOrder', 'actionsApplePay']))
 vi.mock('@/platform/payment', async (orig) => ({
   ...(await orig<object>()),
   requestPayment: vi.fn(),

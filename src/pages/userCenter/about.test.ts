@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage } from '@/test/mountPage'
 import { makePhoneCall } from '@/platform/phone'
-import { fakeServer } from '@/test/network'
+import { api as fakeServer } from '@/test/server'
 import { answerDialog } from './account.fixture'
 import About from './about.vue'
 
-vi.mock('@/platform/http', async (orig) => (await import('@/test/network')).httpStandIn(orig))
 vi.mock('@/platform/phone', () => ({ makePhoneCall: vi.fn(() => Promise.resolve()) }))
 
 const dial = vi.mocked(makePhoneCall)

@@ -1,5 +1,5 @@
 // Test helpers of the account pages: the dialog and the loading indicator on screen, and a signed-in
-// learner in storage. Their server is the transport stand-in of '@/test/network'.
+// learner in storage. Their server is the test server of '@/test/server'.
 import { expect, vi } from 'vitest'
 import { setStorageSync } from '@/platform/storage'
 

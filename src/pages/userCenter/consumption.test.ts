@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, type MountedPage } from '@/test/mountPage'
-import { api } from '@/test/apiStandIn'
+import { api } from '@/test/server'
 import Consumption from './consumption.vue'
-
-vi.mock('@/api/student', async () => (await import('@/test/apiStandIn')).apiModule(['orderlist']))
 
 const order = (n: number, over: Record<string, unknown> = {}) => ({
   title: `课程${n}`, order_sn: `SN${n}`, createtime_text: '2026-12-01 10:00:00', price: '98.00', pay_status: 1, ...over,

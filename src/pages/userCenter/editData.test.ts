@@ -3,12 +3,9 @@ import { mountPage, type MountedPage } from '@/test/mountPage'
 import { removeToasts } from '@/test/notices'
 import { navigateTo, showActionSheet } from '@/platform'
 import { chooseImage, compressImage } from '@/platform/image'
-import { uploadHttp } from '@/api/upload'
-import { api } from '@/test/apiStandIn'
+import { api } from '@/test/server'
 import EditData from './editData.vue'
 
-vi.mock('@/api/student', async () => (await import('@/test/apiStandIn')).apiModule(['getUserInfo', 'area', 'setEditData']))
-vi.mock('@/api/upload', () => ({ uploadHttp: vi.fn() }))
 vi.mock('@/platform/image', () => ({ chooseImage: vi.fn(), compressImage: vi.fn() }))
 vi.mock('@/platform', async (orig) => ({
   ...(await orig<typeof import('@/platform')>()),
@@ -40,14 +37,14 @@ async function openOverProfile(): Promise<MountedPage> {
   return p
 }
 
-beforeEach(async () => {
+beforeEach(() => {
   api.reset()
   api.ok('getUserInfo', { mobile: '13800000001', userstudent: saved })
   api.ok('setEditData', null)
-  const { area } = await import('@/api/student')
-  vi.mocked(area).mockImplementation((data?: { province?: string; city?: string }) => Promise.resolve({
-    statusCode: 200, header: {}, data: { code: REGIONS[data?.city ?? data?.province ?? ''] ?? [], msg: '', data: null },
-  }) as never)
+  api.answer('area', (d) => {
+    const data = d as { province?: string; city?: string } | undefined
+    return { code: REGIONS[data?.city ?? data?.province ?? ''] ?? [], msg: '', data: null }
+  })
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -110,7 +107,7 @@ describe('a show after the chooser', () => {
     vi.mocked(showActionSheet).mockResolvedValue({ tapIndex: 1 })
     vi.mocked(chooseImage).mockResolvedValue(['local://1/big.jpg'])
     vi.mocked(compressImage).mockResolvedValue({ tempFilePath: 'local://2/small.jpg' })
-    vi.mocked(uploadHttp).mockResolvedValue({ code: 1, msg: '', data: { url: '/uploads/2026/new.jpg', fullurl: 'http://s/uploads/2026/new.jpg' } })
+    api.ok('uploadHttp', { url: '/uploads/2026/new.jpg', fullurl: 'http://s/uploads/2026/new.jpg' })
     const p = await mountPage(EditData)
     await p.wrapper.find('select').setValue('未就业')
     await p.wrapper.find('.prow-value[aria-labelledby]').trigger('click')

@@ -3,13 +3,11 @@ import { mountPage, type MountedPage } from '@/test/mountPage'
 import { removeToasts, toastTexts } from '@/test/notices'
 import { showModal } from '@/platform'
 import { downloadFile, saveFile, openDocument } from '@/platform/document'
-import { api } from '@/test/apiStandIn'
+import { api } from '@/test/server'
 import ExaminationDetail from './examinationDetail.vue'
 import MyExamination from './myExamination.vue'
 import ExaminationDetails from '@/pages/examination/examinationDetails.vue'
 
-vi.mock('@/api/student', async () => (await import('@/test/apiStandIn')).apiModule(['examdetail', 'getCommoninfo', 'cancelExam', 'studentExam', 'getUserInfo']))
-vi.mock('@/api/exam', async () => (await import('@/test/apiStandIn')).apiModule(['examDetail']))
 vi.mock('@/platform/document', () => ({ downloadFile: vi.fn(), saveFile: vi.fn(), openDocument: vi.fn() }))
 vi.mock('@/platform', async (orig) => ({ ...(await orig<typeof import('@/platform')>()), showModal: vi.fn() }))
 

@@ -3,11 +3,10 @@ import { mountPage, type MountedPage } from '@/test/mountPage'
 import { registerLocalFile } from '@/platform'
 import { chooseImage } from '@/platform/image'
 import { clearToasts, toastText } from '@/test/testReplies'
-import { fakeServer } from '@/test/network'
+import { api as fakeServer } from '@/test/server'
 import { answerDialog, signedIn } from './account.fixture'
 import Feedback from './feedback.vue'
 
-vi.mock('@/platform/http', async (orig) => (await import('@/test/network')).httpStandIn(orig))
 vi.mock('@/platform/image', () => ({ chooseImage: vi.fn() }))
 
 const choose = vi.mocked(chooseImage)
@@ -17,7 +16,7 @@ let uploaded = 0
 const field = (p: MountedPage, placeholder: string) => p.wrapper.get(`[placeholder="${placeholder}"]`)
 const photos = (p: MountedPage) => p.wrapper.findAll('.fb-photo-view img').map((i) => i.attributes('src'))
 const addTile = (p: MountedPage) => p.wrapper.find('.fb-add')
-const sentFeedback = () => fakeServer.calls.filter((c) => c.path === '/api/student/feedback').map((c) => c.data)
+const sentFeedback = () => fakeServer.calls.filter((c) => c.path === '/api/student/feedback').map((c) => c.data as Record<string, unknown>)
 
 async function fill(p: MountedPage, form: { title?: string; contact?: string; text?: string }) {
   if (form.title !== undefined) await field(p, '请输入标题').setValue(form.title)

@@ -2,10 +2,9 @@ import { describe, expect, it, vi } from 'vitest'
 import { mountPage, type MountedPage } from '@/test/mountPage'
 import { resetBetweenTests, toastText } from '@/test/notices'
 import { hideLoading, showLoading } from '@/platform'
-import { api } from '@/test/apiStandIn'
+import { api } from '@/test/server'
 import JoinClass from './joinClass.vue'
 
-vi.mock('@/api/student', async () => (await import('@/test/apiStandIn')).apiModule(['invitelist', 'invite']))
 vi.mock('@/platform', async (orig) => (await import('@/test/notices')).withLoadingSpies(orig))
 
 const invitation = (id: number) => ({

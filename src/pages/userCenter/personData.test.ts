@@ -1,10 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage } from '@/test/mountPage'
 import { previewImage } from '@/platform'
-import { api } from '@/test/apiStandIn'
+import { api } from '@/test/server'
 import PersonData from './personData.vue'
 
-vi.mock('@/api/student', async () => (await import('@/test/apiStandIn')).apiModule(['getUserInfo']))
 vi.mock('@/platform', async (orig) => ({
   ...(await orig<typeof import('@/platform')>()),
   previewImage: vi.fn(),

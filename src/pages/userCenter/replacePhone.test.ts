@@ -1,13 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, type MountedPage } from '@/test/mountPage'
 import { clearToasts, toastText } from '@/test/testReplies'
-import { fakeServer } from '@/test/network'
+import { api as fakeServer } from '@/test/server'
 import { loadingText, signedIn } from './account.fixture'
 import ReplacePhone from './replacePhone.vue'
 import AccountSafe from './accountSafe.vue'
 import BindScussce from './bindScussce.vue'
-
-vi.mock('@/platform/http', async (orig) => (await import('@/test/network')).httpStandIn(orig))
 
 const CURRENT = '13800000001'
 const codeButton = (p: MountedPage) => p.wrapper.get('.rp-code')
@@ -103,7 +101,7 @@ describe('the two steps', () => {
     fakeServer.answer('/api/student/checkcode', { code: 0, msg: '验证码错误', data: null })
     await field(p, '请输入验证码').setValue('000000')
     await submit(p)
-    expect(fakeServer.last('/api/student/checkcode')!.data).toEqual({ mobile: CURRENT, code: '000000' })
+    expect(fakeServer.last('/api/student/checkcode')).toEqual({ mobile: CURRENT, code: '000000' })
     expect(toastText()).toBe('验证码错误')
     expect(p.wrapper.text()).toContain('请验证当前的手机号码:')
     await vi.waitFor(() => expect(loadingText()).toBe(''))
@@ -116,7 +114,7 @@ describe('the two steps', () => {
     await field(p, '请输入新手机号').setValue('13800000002')
     await field(p, '请输入短信验证码').setValue('123456')
     await submit(p)
-    expect(fakeServer.last('/api/student/changemobile')!.data).toEqual({ mobile: '13800000002', code: '123456' })
+    expect(fakeServer.last('/api/student/changemobile')).toEqual({ mobile: '13800000002', code: '123456' })
     expect(toastText()).toBe('该手机号已被使用')
     expect((field(p, '请输入新手机号').element as HTMLInputElement).value).toBe('13800000002')
     expect(p.routes()).toEqual(['pages/userCenter/replacePhone'])

@@ -2,11 +2,10 @@ import { describe, expect, it, vi } from 'vitest'
 import { mountPage, type MountedPage } from '@/test/mountPage'
 import { resetBetweenTests, toastText } from '@/test/notices'
 import { hideLoading, showLoading } from '@/platform'
-import { api } from '@/test/apiStandIn'
+import { api } from '@/test/server'
 import History from './history.vue'
 import Collection from './collection.vue'
 
-vi.mock('@/api/course', async () => (await import('@/test/apiStandIn')).apiModule(['browselist', 'delbrowse', 'mycollectList', 'delcollect']))
 vi.mock('@/platform', async (orig) => (await import('@/test/notices')).withLoadingSpies(orig))
 
 const row = (id: number) => ({ id, course_id: 100 + id, classes_id: id % 2, image_fullurl: '', name: `课程${id}`, total_course_len: 12 })

@@ -2,11 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, type MountedPage } from '@/test/mountPage'
 import { getStorageSync } from '@/platform'
 import { installUpdate } from '@/tools/appUpdate'
-import { fakeServer } from '@/test/network'
+import { api as fakeServer } from '@/test/server'
 import { answerDialog, signedIn } from './account.fixture'
 import Setting from './setting.vue'
 
-vi.mock('@/platform/http', async (orig) => (await import('@/test/network')).httpStandIn(orig))
 vi.mock('@/tools/appUpdate', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   installUpdate: vi.fn(() => Promise.resolve()),
@@ -153,7 +152,7 @@ describe('log-out', () => {
     fakeServer.answer('/api/student/logout', plan)
     await p.wrapper.get('.setting-logout').trigger('click')
     await answerDialog(p.flush, '确定退出当前账号吗?', '确定')
-    expect(fakeServer.last('/api/student/logout')!.token).toBe('tok-1')
+    expect(fakeServer.lastCall('/api/student/logout')!.token).toBe('tok-1')
     expect(device()).toEqual(['', '', ''])
     expect(p.routes()).toEqual(['pages/index/index'])
   })

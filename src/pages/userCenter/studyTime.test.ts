@@ -1,10 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { mountPage, type MountedPage } from '@/test/mountPage'
-import { api } from '@/test/apiStandIn'
+import { api } from '@/test/server'
 import { getMin, getTimeHour, notStarted } from './studyTime/duration'
 import StudyTime from './studyTime.vue'
-
-vi.mock('@/api/student', async () => (await import('@/test/apiStandIn')).apiModule(['learnlen']))
 
 describe('splitting a duration text', () => {
   it.each([

@@ -2,14 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, type MountedPage } from '@/test/mountPage'
 import { removeToasts } from '@/test/notices'
 import { setStorageSync, showModal } from '@/platform'
-import { api } from '@/test/apiStandIn'
+import { api } from '@/test/server'
 import UserCenter from './userCenter.vue'
 
-vi.mock('@/api/student', async () => {
-  const { endpoint } = await import('@/test/apiStandIn')
-  return { getUserInfo: endpoint('getUserInfo'), setlogout: vi.fn(() => new Promise(() => {})) }
-})
-vi.mock('@/api/message', async () => (await import('@/test/apiStandIn')).apiModule(['messageIndex']))
 vi.mock('@/platform', async (orig) => ({
   ...(await orig<typeof import('@/platform')>()),
   showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
@@ -40,6 +35,7 @@ async function tap(p: MountedPage, control: string): Promise<void> {
 
 beforeEach(() => {
   api.reset()
+  api.hang('setlogout')
   localStorage.clear()
   vi.mocked(showModal).mockClear()
   api.ok('messageIndex', [])

@@ -3,12 +3,10 @@ import { mountPage, type MountedPage } from '@/test/mountPage'
 import { getStorageSync } from '@/platform'
 import { useStore } from '@/store'
 import { clearToasts, toastText } from '@/test/testReplies'
-import { fakeServer } from '@/test/network'
+import { api as fakeServer } from '@/test/server'
 import { answerDialog, loadingText, signedIn } from './account.fixture'
 import ZxAgreemnt from './zxAgreemnt.vue'
 import CancelAccount from './cancelAccount.vue'
-
-vi.mock('@/platform/http', async (orig) => (await import('@/test/network')).httpStandIn(orig))
 
 const device = () => ['token', 'userInfo', 'facebase64'].map((k) => getStorageSync(k))
 
@@ -66,7 +64,7 @@ describe('cancellation notice', () => {
   it('success forgets the account on the device, then shows the cancelled page', async () => {
     const p = await mountPage(ZxAgreemnt)
     await cancel(p)
-    expect(fakeServer.last('/api/student/closeAccount')!.token).toBe('tok-1')
+    expect(fakeServer.lastCall('/api/student/closeAccount')!.token).toBe('tok-1')
     expect(device()).toEqual(['', '', ''])
     const store = useStore()
     expect([store.token, store.isLoggedIn]).toEqual(['', false])
