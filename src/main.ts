@@ -1,4 +1,6 @@
 // Creates the app: store, app-wide values, the shell, then the page stack at its first page.
+// the theme's names first: every stylesheet after it uses them
+import './app/theme.css'
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './app/App.vue'

@@ -137,12 +137,12 @@ export function quitApp(): void {
   if (document.getElementById('pf-quit')) return
   const screen = document.createElement('div')
   screen.id = 'pf-quit'
-  screen.style.cssText = 'position:fixed;inset:0;z-index:99999;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:16px;background:#fff;color:#333;font-size:16px'
+  screen.style.cssText = 'position:fixed;inset:0;z-index:var(--cr-layer-quit);display:flex;flex-direction:column;align-items:center;justify-content:center;gap:16px;background:var(--cr-surface);color:var(--cr-text);font-size:16px'
   const text = document.createElement('div')
   text.textContent = '已退出'
   const again = document.createElement('button')
   again.textContent = '重新打开'
-  again.style.cssText = 'padding:8px 24px;border:1px solid #ccc;border-radius:4px;background:#fff;font-size:14px'
+  again.style.cssText = 'padding:8px 24px;border:1px solid var(--cr-line-strong);border-radius:4px;background:var(--cr-surface);font-size:14px'
   again.addEventListener('click', () => { window.location.replace(window.location.pathname) })
   screen.append(text, again)
   document.body.appendChild(screen)

@@ -97,7 +97,7 @@ function captureLayer(stream: MediaStream, o: Required<TakePhotoOptions>): Promi
     layer.className = 'pf-camera'
     layer.setAttribute('role', 'dialog')
     layer.setAttribute('aria-label', '拍照')
-    layer.style.cssText = 'position:fixed;inset:0;z-index:5000;background:#000;display:flex;flex-direction:column;'
+    layer.style.cssText = 'position:fixed;inset:0;z-index:var(--cr-layer-camera);background:var(--cr-media-bg);display:flex;flex-direction:column;'
     const video = document.createElement('video')
     video.setAttribute('playsinline', '')
     video.muted = true
@@ -109,11 +109,11 @@ function captureLayer(stream: MediaStream, o: Required<TakePhotoOptions>): Promi
     const cancel = document.createElement('button')
     cancel.type = 'button'
     cancel.textContent = '取消'
-    cancel.style.cssText = 'border:0;background:none;color:#fff;font-size:17px;width:72px;'
+    cancel.style.cssText = 'border:0;background:none;color:var(--cr-on-fill);font-size:17px;width:72px;'
     const shutter = document.createElement('button')
     shutter.type = 'button'
     shutter.setAttribute('aria-label', '拍照')
-    shutter.style.cssText = 'width:68px;height:68px;border-radius:50%;border:5px solid rgba(255,255,255,.5);background:#fff;background-clip:padding-box;'
+    shutter.style.cssText = 'width:68px;height:68px;border-radius:50%;border:5px solid var(--cr-glass-50);background:var(--cr-on-fill);background-clip:padding-box;'
     const spacer = document.createElement('span')
     spacer.style.cssText = 'width:72px;'
     bar.append(cancel, shutter, spacer)

@@ -28,10 +28,10 @@ export function askOnSheet(o: { channel: string; order_sn: string; amount: strin
         'onUpdate:show': (v: boolean) => { show.value = v; if (!v) release() },
         onClosed: () => { app.unmount(); host.remove(); resolve(confirmed) },
       }, () => h('div', { style: 'padding:24px 20px 16px;text-align:center' }, [
-        h('div', { style: 'font-size:15px;color:#666' }, o.channel),
+        h('div', { style: 'font-size:15px;color:var(--cr-text-secondary)' }, o.channel),
         h('div', { class: 'pf-paysheet-amount', style: 'font-size:30px;font-weight:bold;margin:12px 0' }, '¥' + o.amount),
-        h('div', { class: 'pf-paysheet-order', style: 'font-size:13px;color:#707070;margin-bottom:20px' }, '订单编号：' + o.order_sn),
-        h(Button, { type: 'success', color: '#05805a', block: true, round: true, onClick: () => close(true) }, () => '确认支付'),
+        h('div', { class: 'pf-paysheet-order', style: 'font-size:13px;color:var(--cr-text-muted);margin-bottom:20px' }, '订单编号：' + o.order_sn),
+        h(Button, { type: 'primary', block: true, round: true, onClick: () => close(true) }, () => '确认支付'),
         h(Button, { block: true, round: true, style: 'margin-top:10px', onClick: () => close(false) }, () => '取消'),
       ])),
     })

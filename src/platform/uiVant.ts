@@ -60,8 +60,6 @@ export function showModal(o: ModalOptions): Promise<ModalResult> {
       showCancelButton: o.showCancel ?? true,
       confirmButtonText: o.confirmText || '确定',
       cancelButtonText: o.cancelText || '取消',
-      // Vant's blue reads at 3.6:1 only
-      confirmButtonColor: '#1e6fd9',
       closeOnClickOverlay: false,
       closeOnPopstate: false,
       className: 'pf-modal',

@@ -39,7 +39,7 @@ export function createUploadControl(o: UploadControlOptions): UploadControl {
   input.type = 'file'
   input.className = 'pf-upload-control'
   input.setAttribute('aria-label', o.label ?? '上传文件')
-  Object.assign(input.style, { position: 'absolute', inset: '0', width: '100%', height: '100%', opacity: '0', cursor: 'pointer', margin: '0', zIndex: '1' })
+  Object.assign(input.style, { position: 'absolute', inset: '0', width: '100%', height: '100%', opacity: '0', cursor: 'pointer', margin: '0', zIndex: 'var(--cr-layer-lift)' })
   if (getComputedStyle(o.anchor).position === 'static') o.anchor.style.position = 'relative'
   o.anchor.appendChild(input)
   let closed = false

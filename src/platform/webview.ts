@@ -34,7 +34,7 @@ export function createOverlayPage(path: string, over: HTMLElement, title: string
   frame.className = 'pf-overlay'
   frame.title = title
   frame.tabIndex = -1
-  frame.style.cssText = 'position:absolute;inset:0;width:100%;height:100%;border:0;background:transparent;pointer-events:none;z-index:1;display:none;'
+  frame.style.cssText = 'position:absolute;inset:0;width:100%;height:100%;border:0;background:transparent;pointer-events:none;z-index:var(--cr-layer-lift);display:none;'
   frame.setAttribute('allowtransparency', 'true')
   if (address) frame.src = address
   else console.error('overlay: not a page of the app', path)
