@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { api } from '@/test/apiStandIn'
+import { createPinia, setActivePinia } from 'pinia'
+import { api } from '@/test/server'
 import { chinaTime, parseChinaTime } from '../../server/clock'
 import { addServerSeconds, createPageTimers, createStudyClock, periodEnd, type StudyPeriod } from './studyClock'
 
-vi.mock('@/api/course', async () => (await import('@/test/apiStandIn')).apiModule(['stm', 'addChapterStudy']))
-vi.mock('@/request', async (orig) => (await import('@/test/apiStandIn')).requestStandIn(orig))
 vi.mock('@/tools/rsa', async (orig) => ({ ...(await orig<object>()), rsaEncrypt: (text: string) => 'enc:' + text }))
 
 type record = { chapter_id: unknown; classes_id: unknown; start_time: string; end_time: string }
@@ -29,7 +28,8 @@ function setup() {
 }
 
 beforeEach(() => {
-  api.reset()
+  // the request layer reads the token from the store
+  setActivePinia(createPinia())
   vi.useFakeTimers({ now: new Date('2027-03-01T02:00:00Z') })
   live()
   api.ok('addChapterStudy', { study_id: 1 })

@@ -1,13 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, type MountedPage } from '@/test/mountPage'
-import { api } from '@/test/apiStandIn'
+import { api } from '@/test/server'
 import { appToBackground, appToForeground, launchApp } from '@/platform/runtime'
 import { chinaTime, parseChinaTime } from '../../../server/clock'
 import Practice from './practice.vue'
 import { otherChapterOpens } from './practice/openedOver'
 
-vi.mock('@/api/course', async () => (await import('@/test/apiStandIn')).apiModule(['chapterInfo', 'stm', 'addChapterStudy']))
-vi.mock('@/request', async (orig) => (await import('@/test/apiStandIn')).requestStandIn(orig))
 vi.mock('@/tools/rsa', async (orig) => ({ ...(await orig<object>()), rsaEncrypt: (text: string) => 'enc:' + text }))
 
 const items = [

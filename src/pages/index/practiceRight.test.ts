@@ -1,11 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, type MountedPage } from '@/test/mountPage'
-import { api } from '@/test/apiStandIn'
+import { api } from '@/test/server'
 import { setStorageSync, removeStorageSync } from '@/platform'
 import PracticeRight from './practiceRight.vue'
 import * as openedOver from './practice/openedOver'
 
-vi.mock('@/api/course', async () => (await import('@/test/apiStandIn')).apiModule(['chapterInfo', 'getChapter']))
 
 const leaf = (id: number, over: Record<string, unknown> = {}) => ({ id, title: `章节${id}`, type: 1, is_lock: 0, speed: '0%', ...over })
 const tree = () => [

@@ -5,11 +5,6 @@ import { addChapter, chapter, fake, keysOf } from '@/test/player/fakeServer'
 import { video } from '@/test/player/fakeModules'
 import { endPlayerTest, leaf, line, notice, openPlayer, player, startPlayerTest, tick, timeAt, unitTree } from '@/test/player/playerFixture'
 
-vi.mock('@/api/course', async (orig) => {
-  const { courseApi } = await import('@/test/player/fakeServer')
-  return { ...(await orig<object>()), ...courseApi }
-})
-vi.mock('@/api/student', async (orig) => (await import('@/test/player/fakeModules')).fakeStudentModule(await orig<object>()))
 // the platform's own camera and sound; only the video control is a stand-in
 vi.mock('@/platform/video', async (orig) => (await import('@/test/player/fakeModules')).fakeVideoModule(await orig<object>()))
 

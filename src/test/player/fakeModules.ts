@@ -1,20 +1,13 @@
-// The modules the lesson player's component tests stand in for, each the real module with the
-// stand-ins laid over it; the vi.mock factories of standIns.ts and videoStandIn.ts hand these the
+// The platform modules the lesson player's component tests stand in for, each the real module with
+// the stand-ins laid over it; the vi.mock factories of standIns.ts and videoStandIn.ts hand these the
 // real module. Nothing here may import the platform: its own stand-in is built from this file.
-import { courseApi, studentApi } from './fakeServer'
-import { courseFakes, platformFakes } from './fakePhoto'
+import { platformFakes } from './fakePhoto'
 
 /** The video control the page is given; each test puts fresh spies in. */
 export const video = { control: { play: () => {}, pause: () => {}, stop: () => {}, seek: (_s: number) => {} } }
 
 /** The video control the page makes: the one the test holds. */
 export const videoContext = () => video.control
-
-/** @/api/course with the chapter endpoints and the photo, next-chapter and answer endpoints faked. */
-export const fakeCourseModule = (real: object) => ({ ...real, ...courseApi, ...courseFakes })
-
-/** @/api/student with the settings faked. */
-export const fakeStudentModule = (real: object) => ({ ...real, ...studentApi })
 
 /** @/platform/camera with the permission and the picture faked. */
 export const fakeCameraModule = (real: object) => ({

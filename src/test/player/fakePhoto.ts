@@ -1,7 +1,9 @@
-// Stand-ins for the player's camera, photo upload, photo record, next chapter, quiz answers and sound in
-// component tests; the chapter endpoints stay with fakeServer.
+// Stand-ins for the player's camera and sound, and its photo upload, photo record, next chapter and
+// quiz answer endpoints as the test server answers them, in component tests; the chapter endpoints
+// stay with fakeServer.
 import { vi } from 'vitest'
-import type { apiReply, apiResponse, uploadedFile } from '@/api/records'
+import { api } from '@/test/server'
+import type { apiResponse, uploadedFile } from '@/api/records'
 
 type step = 'permission' | 'camera' | 'upload' | 'record' | 'next' | 'answer'
 
@@ -53,8 +55,7 @@ function later<T>(s: step, data: unknown, make: () => T, fail?: () => boolean): 
   })
 }
 
-const envelope = <T>(data: { code: number | string; msg: string; data?: T }): apiReply<T> =>
-  ({ statusCode: 200, header: {}, data: { code: data.code, msg: data.msg, data: data.data as T } })
+type replyBody = { code: number | string; msg: string; data?: unknown }
 
 export const platformFakes = {
   requestCameraPermission: vi.fn(() => later('permission', undefined, () => photo.permission)),
@@ -62,13 +63,16 @@ export const platformFakes = {
   playSound: vi.fn((src: string) => { photo.sounds.push(src) }),
 }
 
-export const uploadFakes = {
-  uploadHttp: vi.fn((path: string) => later('upload', path, () =>
-    photo.uploadReply ?? { code: 1, msg: '上传成功', data: { url: '/uploads/2027/photo.jpg', fullurl: 'http://x/uploads/2027/photo.jpg' } })),
+// each endpoint makes the reply body from the request data the page gave its API function
+const endpoints: Record<string, (data: unknown) => Promise<replyBody>> = {
+  uploadHttp: (path) => later('upload', path, () =>
+    photo.uploadReply ?? { code: 1, msg: '上传成功', data: { url: '/uploads/2027/photo.jpg', fullurl: 'http://x/uploads/2027/photo.jpg' } }),
+  uploadStudyImg: (data) => later('record', data, () => photo.recordReply ?? { code: 1, msg: '上传成功' }),
+  httpNextChapter: (data) => later('next', data, () => ({ code: 1, msg: '', data: { chapter_id: photo.next } })),
+  answerTopic: (data) => later('answer', data, () => ({ code: 1, msg: '', data: { is_true: 1 } })),
 }
 
-export const courseFakes = {
-  uploadStudyImg: vi.fn((data: unknown) => later('record', data, () => envelope(photo.recordReply ?? { code: 1, msg: '上传成功' }))),
-  httpNextChapter: vi.fn((data: unknown) => later('next', data, () => envelope({ code: 1, msg: '', data: { chapter_id: photo.next } }))),
-  answerTopic: vi.fn((data: unknown) => later('answer', data, () => envelope({ code: 1, msg: '', data: { is_true: 1 } }))),
+/** Plans the photo upload, photo record, next-chapter and answer endpoints on the test server; after each api.reset(). */
+export function servePhoto(): void {
+  for (const [name, fn] of Object.entries(endpoints)) api.answer(name, fn)
 }

@@ -1,9 +1,10 @@
-// A stand-in for the lesson player's endpoints in component tests: chapter records by id, a tree,
-// the server clock (read from the faked Date), held answers and the decrypted study reports.
+// The lesson player's endpoints as the test server (src/test/server.ts) answers them in component
+// tests: chapter records by id, a tree, the server clock (read from the faked Date), held answers
+// and the decrypted study reports.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { vi } from 'vitest'
-import type { apiReply, chapterBody, chapterNode, chapterRecord, studyRecord } from '@/api/records'
+import { api } from '@/test/server'
+import type { chapterBody, chapterNode, chapterRecord, studyRecord } from '@/api/records'
 import { chinaTime, parseChinaTime } from '../../../server/clock'
 import { createRsaDecryptor } from '../../../server/rsa'
 
@@ -12,7 +13,8 @@ const rsa = createRsaDecryptor(readFileSync(join(process.cwd(), 'server/keys/dev
 
 type endpoint = 'stm' | 'chapterInfo' | 'getChapter' | 'addChapterStudy' | 'getCommoninfo'
 
-const reply = <T>(data: T, code: number | string = 1): apiReply<T> => ({ statusCode: 200, header: {}, data: { code, msg: code === 1 ? '' : '失败', data } })
+type replyBody = { code: number | string; msg: string; data: unknown }
+const reply = (data: unknown, code: number | string = 1): replyBody => ({ code, msg: code === 1 ? '' : '失败', data })
 
 export const fake = {
   chapters: new Map<string, chapterRecord<Record<string, unknown>>>(),
@@ -51,9 +53,9 @@ export const fake = {
   },
 }
 
-function answer<T>(fn: endpoint, data: unknown, make: () => T) {
+function answer(fn: endpoint, data: unknown, make: () => unknown): Promise<replyBody> {
   fake.calls.push({ fn, data })
-  return new Promise<apiReply<T | null>>((resolve) => {
+  return new Promise<replyBody>((resolve) => {
     const send = () => resolve(fake.failing.has(fn) ? reply(null, 0) : reply(make()))
     if (fake.holding.has(fn)) fake.held.push({ fn, answer: send })
     else send()
@@ -89,25 +91,28 @@ function credit(r: studyRecord): void {
   c.info.speed = need === 0 ? '100%' : `${Math.floor(((total - need) / total) * 100)}%`
 }
 
-export const courseApi = {
-  stm: vi.fn(() => answer('stm', undefined, () => ({ sys_date: chinaTime(Date.now()) }))),
-  chapterInfo: vi.fn((data: { chapter_id: unknown }) => answer('chapterInfo', data, () => {
-    const r = fake.chapters.get(String(data.chapter_id))
+// each endpoint makes the reply body from the request data the page gave its API function
+const endpoints: Record<endpoint, (data: unknown) => Promise<replyBody>> = {
+  stm: () => answer('stm', undefined, () => ({ sys_date: chinaTime(Date.now()) })),
+  chapterInfo: (data) => answer('chapterInfo', data, () => {
+    const r = fake.chapters.get(String((data as { chapter_id: unknown }).chapter_id))
     return r ? structuredClone(r) : null
-  })),
-  getChapter: vi.fn((data: unknown) => answer('getChapter', data, () => structuredClone(fake.tree))),
-  addChapterStudy: vi.fn((data: { param: string }) => answer('addChapterStudy', data, () => {
-    const record = rsa.decryptJson<studyRecord>(data.param)
+  }),
+  getChapter: (data) => answer('getChapter', data, () => structuredClone(fake.tree)),
+  addChapterStudy: (data) => answer('addChapterStudy', data, () => {
+    const record = rsa.decryptJson<studyRecord>((data as { param: string }).param)
     if (record) {
       fake.reports.push(record)
       credit(record)
     }
     return { study_id: fake.reports.length }
-  })),
+  }),
+  getCommoninfo: () => answer('getCommoninfo', undefined, () => ({ ...fake.settings })),
 }
 
-export const studentApi = {
-  getCommoninfo: vi.fn(() => answer('getCommoninfo', undefined, () => ({ ...fake.settings }))),
+/** Plans the chapter, tree, clock, report and settings endpoints on the test server; after each api.reset(). */
+export function servePlayer(): void {
+  for (const [name, fn] of Object.entries(endpoints)) api.answer(name, fn)
 }
 
 /** Keys of a decrypted report, in order. */

@@ -6,8 +6,8 @@ import { mountPage, type MountedPage } from '@/test/mountPage'
 import { hideToast } from '@/platform'
 import { VideoPlayer } from '@/platform/video'
 import type { chapterNode } from '@/api/records'
-import { fake } from './fakeServer'
-import { photo } from './fakePhoto'
+import { fake, servePlayer } from './fakeServer'
+import { photo, servePhoto } from './fakePhoto'
 import { video } from './fakeModules'
 import Unit from '@/pages/index/unit.vue'
 
@@ -51,11 +51,13 @@ export const leaf = (id: number, title: string, over: Partial<chapterNode> = {})
 export const unitTree = (...leaves: chapterNode[]): chapterNode[] =>
   [{ id: 1001, title: '第一章 电路基础', type: 1, is_lock: 0, speed: '', children: leaves }]
 
-/** Every test starts at the same moment with fresh stand-ins and a unit of the one lesson 1.2. */
+/** Every test starts at the same moment with fresh stand-ins, the player's endpoints planned on the test server and a unit of the one lesson 1.2. */
 export function startPlayerTest(): void {
   vi.useFakeTimers({ now: new Date('2027-03-01T02:00:00Z') })
   fake.reset()
   photo.reset()
+  servePlayer()
+  servePhoto()
   video.control = { play: vi.fn(), pause: vi.fn(), stop: vi.fn(), seek: vi.fn() }
   fake.tree = unitTree(leaf(12, '1.2 欧姆定律与电功率'))
 }

@@ -1,17 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { hideToast } from '@/platform'
 import type { chapterRecord } from '@/api/records'
-import { addChapter, chapter, fake } from '@/test/player/fakeServer'
+import { createPinia, setActivePinia } from 'pinia'
+import { addChapter, chapter, fake, servePlayer } from '@/test/player/fakeServer'
 import { createUnitContext, type UnitState } from './useUnitState'
 import { studyRecordText, useStudyReport } from './useStudyReport'
 import { useCountdown } from './useCountdown'
 import { prepareQuestions, useLoaders } from './useLoaders'
 import { useVideoRules } from './useVideoRules'
-
-vi.mock('@/api/course', async (orig) => {
-  const { courseApi } = await import('@/test/player/fakeServer')
-  return { ...(await orig<object>()), ...courseApi }
-})
 
 const SKIP = '未完整看完该视频，不能快进'
 
@@ -36,6 +32,9 @@ const notice = () => [...document.querySelectorAll<HTMLElement>('.pf-toast')]
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date('2027-03-01T02:00:00Z') })
   fake.reset()
+  servePlayer()
+  // the request layer reads the token from the store
+  setActivePinia(createPinia())
 })
 afterEach(async () => {
   // let the closing notice finish, so the next test starts with none on screen
