@@ -46,8 +46,17 @@ function onKeydown(e: KeyboardEvent): void {
     ;(e.shiftKey ? last : first).focus()
   }
 }
+// the frame itself keeps the focus only when it has no control (Vant focuses its frame on open)
+function onFocusin(e: FocusEvent): void {
+  const root = topOverlay()?.el()
+  if (root && e.target === root) focusables(root)[0]?.focus()
+}
+
 // capture: Escape belongs to the overlay before any control inside it sees the key
-if (typeof document !== 'undefined') document.addEventListener('keydown', onKeydown, true)
+if (typeof document !== 'undefined') {
+  document.addEventListener('keydown', onKeydown, true)
+  document.addEventListener('focusin', onFocusin, true)
+}
 
 /** Opens an overlay: the focus moves into it once drawn, back and Escape call `close` (none: only
  *  its own buttons close it); the returned function closes it for the stack and gives the focus back. */

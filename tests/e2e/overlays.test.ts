@@ -148,7 +148,8 @@ describe.each<Device>(['android', 'iphone'])('overlays by keyboard alone on %s',
     await opener.focus()
     await page.keyboard.press('Enter')
     await dialog(page).getByText('确定退出当前账号吗?').waitFor()
-    await expect.poll(() => focusIn(page, '.pf-modal')).toBe(true)
+    // on its first button, not on its frame
+    await expect.poll(() => focusedName(page)).toBe('取消')
     for (let i = 0; i < 5; i++) {
       await page.keyboard.press(i % 2 ? 'Shift+Tab' : 'Tab')
       expect(await focusIn(page, '.pf-modal')).toBe(true)
