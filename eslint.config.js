@@ -13,10 +13,13 @@ const vantFunctionApis = [
   'showImagePreview', 'showActionSheet',
 ]
 const viaPlatform = 'use @/platform instead'
+// Vant's layers over the page: only the platform's own keep the back key and the focus right.
+const vantOverlays = ['Popup', 'ActionSheet', 'Dialog', 'ImagePreview', 'Overlay', 'Picker', 'ShareSheet', 'Popover', 'DropdownMenu']
 
 const restrictedImports = ['error', {
   paths: [
     { name: 'vant', importNames: vantFunctionApis, message: `Vant's function APIs: ${viaPlatform}.` },
+    { name: 'vant', importNames: vantOverlays, message: 'overlays: use Popup and v-overlay of @/platform/overlay, so that back and the focus reach them.' },
     { name: 'vue-router', message: `navigation: ${viaPlatform}.` },
   ],
   patterns: [

@@ -23,4 +23,9 @@ describe('route preload script', () => {
   ])('%s', (hash, links) => {
     expect(run(hash)).toEqual(links)
   })
+
+  it('asks in the credentials mode of the tags that later use the files', () => {
+    run('#/pages/index/detail?id=1&classes_id=0')
+    expect([...document.head.querySelectorAll('link')].map((l) => l.getAttribute('crossorigin'))).toEqual(['', ''])
+  })
 })

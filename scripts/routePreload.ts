@@ -41,7 +41,8 @@ export function preloadScript(map: Record<string, [string[], string[]]>, startRo
   const at = (f: string) => { let i = files.indexOf(f); if (i < 0) i = files.push(f) - 1; return i }
   const routes = Object.fromEntries(Object.entries(map).map(([r, [js, css]]) => [r, [js.map(at), css.map(at)]]))
   return `(function(){var f=${JSON.stringify(files)},m=${JSON.stringify(routes)},d={};`
-    + 'function a(r,i,s){if(d[i])return;d[i]=1;var l=document.createElement("link");l.rel=r;l.href=f[i];if(s)l.setAttribute("as",s);document.head.appendChild(l)}'
+    // crossorigin as on the tags the app itself adds for these files, or the browser fetches them again
+    + 'function a(r,i,s){if(d[i])return;d[i]=1;var l=document.createElement("link");l.rel=r;l.href=f[i];l.crossOrigin="";if(s)l.setAttribute("as",s);document.head.appendChild(l)}'
     + 'function p(k){var e=m[k];if(!e)return;e[0].forEach(function(i){a("modulepreload",i)});e[1].forEach(function(i){a("preload",i,"style")})}'
     + `window.__preloadRoute=p;var h=/^#\\/?([^?]*)/.exec(location.hash);(h&&h[1]?[h[1]]:${JSON.stringify(startRoutes)}).forEach(p)})()\n`
 }

@@ -54,6 +54,15 @@ describe('page registry', () => {
     if (!color) expect(buttons[0]!.color).toBeUndefined()
   })
 
+  it('names every glyph button, which reads as nothing by itself', () => {
+    const glyphs = pages.flatMap((p) => p.buttons.filter((b) => b.type === 'glyph').map((b) => [p.route, b.label]))
+    expect(glyphs).toEqual([
+      ['pages/userCenter/userCenter', '设置'],
+      ['pages/index/practice', '章节目录'],
+      ['pages/index/practiceRight', '章节目录'],
+    ])
+  })
+
   it('has the tab bar of four items and the quit pages', () => {
     expect(tabBar).toMatchObject({ height: '50px', color: '#7A7E83', selectedColor: '#0dB480', backgroundColor: '#ffffff', borderColor: 'rgba(0,0,0,0.4)' })
     expect(tabBar.items.map((t) => [t.pagePath, t.text, t.iconPath, t.selectedIconPath])).toEqual([

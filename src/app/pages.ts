@@ -33,11 +33,11 @@ export const tabBar: TabBarConfig = {
 export const quitPages = [entryPage, ...tabBar.items.map((t) => t.pagePath)]
 
 const settingsGlyph: TitleButton = {
-  type: 'glyph', text: '\ue619', fontSize: '38rpx', color: '#333333',
+  type: 'glyph', text: '\ue619', label: '设置', fontSize: '38rpx', color: '#333333',
   font: { family: 'iconfont', file: 'static/iconfont/iconfont.ttf', url: iconfontUrl },
 }
 const treeGlyph: TitleButton = {
-  type: 'glyph', text: '\ue8af', fontSize: '38rpx', color: '#333333',
+  type: 'glyph', text: '\ue8af', label: '章节目录', fontSize: '38rpx', color: '#333333',
   font: { family: 'iconfont2', file: 'static/iconfont/2iconfont.ttf', url: iconfont2Url },
 }
 const manage = (color?: string): TitleButton => ({ type: 'text', text: '管理', fontSize: '28rpx', ...(color ? { color } : {}) })

@@ -4,7 +4,7 @@ import { createApp, h, ref } from 'vue'
 import { Button, Popup } from 'vant'
 import 'vant/es/popup/style/index'
 import 'vant/es/button/style/index'
-import { closeOnBack } from './runtime/stack'
+import { openOverlay } from './overlay'
 
 /** Asks the learner to confirm on the stand-in sheet, headed by the channel's name; resolves true when confirmed. */
 export function askOnSheet(o: { channel: string; order_sn: string; amount: string }): Promise<boolean> {
@@ -15,7 +15,7 @@ export function askOnSheet(o: { channel: string; order_sn: string; amount: strin
     let confirmed = false
     const close = (yes: boolean) => { confirmed = yes; show.value = false; release() }
     // the back key closes the sheet as a cancel, and only the sheet: the page under it stays
-    const release = closeOnBack(() => close(false))
+    const release = openOverlay({ el: () => document.querySelector<HTMLElement>('.pf-paysheet'), close: () => close(false) })
     const app = createApp({
       render: () => h(Popup, {
         show: show.value,

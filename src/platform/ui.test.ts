@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { getRect, hideLoading, showActionSheet, showLoading, showModal, showToast } from './ui'
+import { getRect, hideLoading, previewImage, showActionSheet, showLoading, showModal, showToast } from './ui'
+import { closeTopOverlay, topOverlay } from './runtime/overlays'
 
 // The action sheet's module loads on first use; on a busy machine that load can outlast the wait
 // for the sheet. Loaded here, each test waits for its sheet only.
@@ -54,6 +55,23 @@ describe('showModal', () => {
     await expect(p).resolves.toEqual({ confirm: true, cancel: false })
   })
 
+  it.each([
+    ['Escape', () => { document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true })) }],
+    ['the back key', () => { expect(closeTopOverlay()).toBe(true) }],
+  ])('%s answers as a cancel, also without a cancel button, and the next modal follows', async (_n, cancel) => {
+    const a = showModal({ content: '请登录', showCancel: false })
+    const b = showModal({ content: '第二个' })
+    await flush()
+    // the focus is in the dialog, on its button
+    expect(document.activeElement?.textContent).toBe('确定')
+    cancel()
+    await expect(a).resolves.toEqual({ confirm: false, cancel: true })
+    await vi.waitFor(() => expect(visibleDialog()?.textContent).toContain('第二个'))
+    visibleDialog()!.querySelector<HTMLButtonElement>('.van-dialog__confirm')!.click()
+    await expect(b).resolves.toMatchObject({ confirm: true })
+    expect(topOverlay()).toBeUndefined()
+  })
+
   it('shows a second modal after the first is answered, settling both', async () => {
     const a = showModal({ content: '第一个' })
     const b = showModal({ content: '第二个' })
@@ -87,6 +105,21 @@ describe('toasts and loading', () => {
   })
 })
 
+describe('toasts and the keyboard', () => {
+  it('a notice or the indicator is read out, never a Tab stop', async () => {
+    showToast({ title: '请输入姓名', icon: 'none' })
+    showLoading({ title: '上传中...' })
+    await flush()
+    const boxes = [...document.querySelectorAll<HTMLElement>('.pf-toast,.pf-loading')]
+    expect(boxes.length).toBeGreaterThanOrEqual(2)
+    for (const b of boxes) {
+      expect(b.hasAttribute('tabindex')).toBe(false)
+      expect(b.getAttribute('role')).toBe('status')
+    }
+    hideLoading()
+  })
+})
+
 describe('showActionSheet', () => {
   it('resolves with the tapped index', async () => {
     const p = showActionSheet({ itemList: ['拍照', '从相册选择'] })
@@ -101,6 +134,30 @@ describe('showActionSheet', () => {
     const cancel = await find(() => document.querySelector<HTMLElement>('.van-action-sheet__cancel'))
     cancel.click()
     await expect(p).resolves.toBeNull()
+  })
+})
+
+describe('back on the sheet and the preview', () => {
+  it('closes the sheet as a cancel', async () => {
+    const p = showActionSheet({ itemList: ['预览', '更换'] })
+    await find(() => [...document.querySelectorAll<HTMLElement>('.van-action-sheet__item')].find((b) => b.textContent === '预览'))
+    await flush()
+    expect(document.activeElement?.textContent).toBe('预览')
+    expect(closeTopOverlay()).toBe(true)
+    await expect(p).resolves.toBeNull()
+  })
+
+  it('closes the preview, which gave up its own hold on the back key', async () => {
+    previewImage({ urls: ['/a.png'] })
+    const root = await find(() => [...document.querySelectorAll<HTMLElement>('.van-image-preview')].find((e) => e.style.display !== 'none'))
+    await flush()
+    expect(root.contains(document.activeElement)).toBe(true)
+    // a popstate alone closes nothing: the stack decides what back closes
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    await flush()
+    expect(root.style.display).not.toBe('none')
+    expect(closeTopOverlay()).toBe(true)
+    await vi.waitFor(() => expect(topOverlay()).toBeUndefined())
   })
 })
 

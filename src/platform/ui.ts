@@ -1,11 +1,26 @@
 // Notices, dialogs and measuring. The Vant-backed notices load after start (and on first use):
 // calls made before they are in wait in order, so a notice is never lost or shown out of turn.
+// Their styles come with the start, all of them, in this order: a notice can show on any page, at
+// any time, and each later sheet must win over the popup's white box and fit-content width.
 import 'vant/es/style/base.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/badge/index.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/toast/index.css'
+import 'vant/es/button/index.css'
+import 'vant/es/dialog/index.css'
+import 'vant/es/action-sheet/index.css'
+import 'vant/es/image/index.css'
+import 'vant/es/swipe/index.css'
+import 'vant/es/swipe-item/index.css'
+import 'vant/es/image-preview/index.css'
+import './ui.css'
+import type { ModalOptions, ModalResult, ToastOptions } from './uiTypes'
+
+export type { ModalOptions, ModalResult, ToastOptions } from './uiTypes'
 
 export interface Rect { top: number; left: number; width: number; height: number; bottom: number; right: number }
-
-export type ModalResult = { confirm: boolean; cancel: boolean }
-export interface ModalOptions { title?: string; content?: string; showCancel?: boolean; confirmText?: string; cancelText?: string }
 
 type Notices = typeof import('./uiVant')
 let notices: Notices | null = null
@@ -28,7 +43,7 @@ function withNotices(fn: (m: Notices) => void): void {
 }
 
 /** Shows a brief notice (text, success icon or spinner); a new notice replaces the previous one. A text notice without text is not shown. */
-export function showToast(o: { title: string; icon?: 'none' | 'success' | 'loading'; duration?: number }): void {
+export function showToast(o: ToastOptions): void {
   // an empty dark box tells nothing: skip it
   if ((o.icon ?? 'none') === 'none' && String(o.title ?? '').trim() === '') {
     console.warn('toast without text not shown')
@@ -47,14 +62,37 @@ export function showModal(o: ModalOptions): Promise<ModalResult> {
   return new Promise((resolve) => { withNotices((m) => { void m.showModal(o).then(resolve) }) })
 }
 
+let loadingUp = false
+
 /** Shows the loading indicator with a title until hideLoading; `mask` blocks taps meanwhile. */
 export function showLoading(o: { title: string; mask?: boolean }): void {
+  loadingUp = true
   withNotices((m) => m.showLoading(o))
 }
 
 /** Hides the loading indicator. */
 export function hideLoading(): void {
+  loadingUp = false
   withNotices((m) => m.hideLoading())
+}
+
+/** Whether the loading indicator is up. */
+export function loadingShown(): boolean {
+  return loadingUp
+}
+
+/** Until the returned function is called, every tap on the pages is answered with the notice `title`
+ *  instead of acting: a masked wait that outlasts its indicator. */
+export function holdTaps(title: string): () => void {
+  const answer = (e: Event) => {
+    // the pages only: a dialog or sheet shown meanwhile stays usable
+    if (!(e.target instanceof Element) || !e.target.closest('.cr-column')) return
+    e.preventDefault()
+    e.stopPropagation()
+    showToast({ title })
+  }
+  document.addEventListener('click', answer, true)
+  return () => document.removeEventListener('click', answer, true)
 }
 
 /** Shows an action sheet; resolves with the tapped index, or null when cancelled. */

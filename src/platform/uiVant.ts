@@ -1,16 +1,9 @@
 // The notices over Vant's function APIs: loaded after start and on first use, so Vant's toast,
 // dialog and popup stay out of the start bundle.
 import { nextTick } from 'vue'
-import { allowMultipleToast, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
-// the styles of exactly the Vant pieces used here (CSS files, so tests can load this module too)
-import 'vant/es/badge/index.css'
-import 'vant/es/loading/index.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/toast/index.css'
-import 'vant/es/button/index.css'
-import 'vant/es/dialog/index.css'
-import './ui.css'
+import { allowMultipleToast, closeDialog, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
+import type { ModalOptions, ModalResult, ToastOptions } from './uiTypes'
+import { openOverlay } from './overlay'
 
 type ToastHandle = { close: () => void }
 
@@ -22,13 +15,22 @@ const SUCCESS_ICON = `data:image/svg+xml,${encodeURIComponent('<svg xmlns="http:
 let notice: ToastHandle | null = null
 let loading: ToastHandle | null = null
 
+// Vant draws a toast as a focusable dialog: a notice is read out, never a Tab stop
+function quiet(): void {
+  for (const el of document.querySelectorAll<HTMLElement>('.pf-toast,.pf-loading')) {
+    el.removeAttribute('tabindex')
+    el.setAttribute('role', 'status')
+  }
+}
+
 /** Shows a brief notice (text, success icon or spinner); a new notice replaces the previous one. */
-export function showToast(o: { title: string; icon?: 'none' | 'success' | 'loading'; duration?: number }): void {
+export function showToast(o: ToastOptions): void {
   hideToast()
   const opts = { message: o.title, duration: o.duration ?? 1500, className: 'pf-toast' }
   if (o.icon === 'success') notice = vantToast({ ...opts, type: 'success', icon: SUCCESS_ICON })
   else if (o.icon === 'loading') notice = showLoadingToast(opts)
   else notice = vantToast({ ...opts, type: 'text', wordBreak: 'break-word' })
+  void nextTick(quiet)
 }
 
 /** Hides the notice. */
@@ -37,7 +39,6 @@ export function hideToast(): void {
   notice = null
 }
 
-import type { ModalOptions, ModalResult } from './ui'
 
 // Vant points the dialog's aria-labelledby at its text rather than at an element: it gets its name
 // from the text directly
@@ -48,13 +49,17 @@ function nameModal(name: string): void {
   }
 }
 
+const CANCEL: ModalResult = { confirm: false, cancel: true }
+
 // Vant keeps a single dialog: a second call would orphan the first promise, so modals queue up.
 let modalChain: Promise<unknown> = Promise.resolve()
 
 /** Shows a modal dialog; resolves with the learner's choice. Tapping outside does not close it. */
 export function showModal(o: ModalOptions): Promise<ModalResult> {
-  const run = (): Promise<ModalResult> => {
-    const answered = showDialog({
+  const run = (): Promise<ModalResult> => new Promise((resolve) => {
+    let release = () => {}
+    const settle = (r: ModalResult) => { release(); resolve(r) }
+    showDialog({
       title: o.title ?? '',
       message: o.content ?? '',
       showCancelButton: o.showCancel ?? true,
@@ -63,10 +68,14 @@ export function showModal(o: ModalOptions): Promise<ModalResult> {
       closeOnClickOverlay: false,
       closeOnPopstate: false,
       className: 'pf-modal',
+    }).then(() => settle({ confirm: true, cancel: false }), () => settle(CANCEL))
+    // back and Escape answer it as its cancel would (also one without a cancel button)
+    release = openOverlay({
+      el: () => document.querySelector<HTMLElement>('.pf-modal'),
+      close: () => { closeDialog(); settle(CANCEL) },
     })
     void nextTick(() => nameModal(o.title || o.content || ''))
-    return answered.then(() => ({ confirm: true, cancel: false }), () => ({ confirm: false, cancel: true }))
-  }
+  })
   const result = modalChain.then(run)
   modalChain = result.catch(() => undefined)
   return result
@@ -76,6 +85,7 @@ export function showModal(o: ModalOptions): Promise<ModalResult> {
 export function showLoading(o: { title: string; mask?: boolean }): void {
   loading?.close()
   loading = showLoadingToast({ message: o.title, duration: 0, forbidClick: !!o.mask, className: 'pf-loading' })
+  void nextTick(quiet)
 }
 
 /** Hides the loading indicator. */

@@ -1,27 +1,46 @@
 // A loading indicator that cannot outlive its request: the request layer keeps login and server
 // failures to itself, so such a request never answers and would leave the indicator up for good.
-import { hideLoading, onHide, onUnload, showLoading } from '@/platform'
+// A masked indicator that reaches its time limit while its request is still out leaves its answer
+// behind: until the request ends, a tap on the page tells the student to wait instead of doing nothing.
+import { hideLoading, holdTaps, onHide, onUnload, showLoading } from '@/platform'
 import { requestEnded } from '@/request'
 
 const LONGEST_MS = 15000
+// a request's own time-out: no request is out longer
+const REQUEST_MS = 60000
+export const STILL_BUSY = '正在提交,请稍候'
 
-/** Shows the loading indicator (`mask` blocks taps); the returned function hides it, as does time. */
-export function openLoading(title: string, mask = false, limitMs = LONGEST_MS): () => void {
+function show(title: string, mask: boolean, limitMs: number, call?: Promise<unknown>): () => void {
   showLoading({ title, mask })
   let open = true
-  const timer = setTimeout(close, limitMs)
+  let release: (() => void) | null = null
+  let last: ReturnType<typeof setTimeout> | undefined
+  const timer = setTimeout(() => {
+    if (!call || !mask) return close()
+    hideLoading()
+    release = holdTaps(STILL_BUSY)
+    last = setTimeout(close, Math.max(0, REQUEST_MS - limitMs))
+  }, limitMs)
   function close(): void {
     if (!open) return
     open = false
     clearTimeout(timer)
-    hideLoading()
+    clearTimeout(last)
+    if (release) release()
+    else hideLoading()
   }
   return close
 }
 
-/** Shows the loading indicator until the request is over (answered or failed), or the time limit. */
+/** Shows the loading indicator (`mask` blocks taps); the returned function hides it, as does time. */
+export function openLoading(title: string, mask = false, limitMs = LONGEST_MS): () => void {
+  return show(title, mask, limitMs)
+}
+
+/** Shows the loading indicator until the request is over (answered or failed), or the time limit;
+ *  a masked one keeps answering taps with a notice from its time limit to the request's end. */
 export function loadingUntil(call: Promise<unknown>, title: string, mask = false, limitMs = LONGEST_MS): () => void {
-  const close = openLoading(title, mask, limitMs)
+  const close = show(title, mask, limitMs, call)
   void requestEnded(call).then(close)
   return close
 }

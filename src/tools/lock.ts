@@ -1,6 +1,10 @@
-// One request at a time for a control: taps while one is under way send nothing.
+// One request at a time for a control: taps while one is under way send nothing, and are answered
+// with a notice once no loading indicator stands for the wait.
 import { ref } from 'vue'
+import { loadingShown } from '@/platform'
 import { requestEnded } from '@/request'
+import { toast } from './toast'
+import { STILL_BUSY } from './loading'
 
 const LONGEST_MS = 60000
 
@@ -9,7 +13,10 @@ export function useRequestLock(limitMs = LONGEST_MS) {
   const busy = ref(false)
   /** Runs start() unless a request is under way; the lock opens when the returned request ends. */
   function run<T>(start: () => Promise<T> | undefined | void): Promise<T> | undefined {
-    if (busy.value) return undefined
+    if (busy.value) {
+      if (!loadingShown()) toast(STILL_BUSY)
+      return undefined
+    }
     const call = start()
     if (!call) return undefined
     busy.value = true

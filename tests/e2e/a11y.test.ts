@@ -176,6 +176,8 @@ const SCREENS: Screen[] = [
 const FIXED_COLOURS = ['.cr-tabbar']
 
 async function violations(page: Page) {
+  // a dialog or sheet still coming in is half transparent: check it as it stays on screen
+  await page.waitForFunction(() => [...document.querySelectorAll('.van-popup, .van-overlay')].every((el) => el.getAnimations().length === 0))
   const result = await new AxeBuilder({ page })
     // the app's column, and the dialogs and sheets shown over it from the page's body
     .include('.cr-column')

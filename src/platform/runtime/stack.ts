@@ -3,6 +3,7 @@ import { h, markRaw, reactive, shallowReactive, shallowRef, type Component } fro
 import type { PageLook, PageQuery, RuntimeConfig } from './types'
 import { resolveUrl, type Target } from './url'
 import Placeholder from './Placeholder.vue'
+import { closeTopOverlay, resetOverlays } from './overlays'
 
 export type HookName =
   | 'load' | 'show' | 'ready' | 'hide' | 'unload'
@@ -304,29 +305,31 @@ async function relaunchOp(t: Target): Promise<void> {
   await sync()
 }
 
-export function navigateTo(url: string): Promise<void> { return enqueue('navigateTo', () => pushOp(target(url)), undefined) }
-export function redirectTo(url: string): Promise<void> { return enqueue('redirectTo', () => redirectOp(target(url)), undefined) }
-export function switchTab(url: string): Promise<void> { return enqueue('switchTab', () => switchOp(target(url)), undefined) }
-export function reLaunch(url: string): Promise<void> { return enqueue('reLaunch', () => relaunchOp(target(url)), undefined) }
-export function navigateBack(delta = 1): Promise<void> { return enqueue('navigateBack', () => backOp(delta), undefined) }
-export function backOrHome(): Promise<void> { return enqueue('backOrHome', backOrHomeOp, undefined) }
+// One activation, one page: a second push of the page still being opened (a double click, Enter
+// pressed twice, two taps at once) is dropped; once it is drawn it covers the control that opened it.
+let lastPush: { key: string; done: Promise<void>; open: boolean } | null = null
+const pushKey = (t: Target) => JSON.stringify([t.route, t.options])
+function other<T>(run: T): T { lastPush = null; return run }
+
+export function navigateTo(url: string): Promise<void> {
+  const key = pushKey(target(url))
+  if (lastPush?.open && lastPush.key === key) return lastPush.done
+  const push = { key, done: enqueue('navigateTo', () => pushOp(target(url)), undefined), open: true }
+  lastPush = push
+  void push.done.then(() => { push.open = false })
+  return push.done
+}
+export function redirectTo(url: string): Promise<void> { return other(enqueue('redirectTo', () => redirectOp(target(url)), undefined)) }
+export function switchTab(url: string): Promise<void> { return other(enqueue('switchTab', () => switchOp(target(url)), undefined)) }
+export function reLaunch(url: string): Promise<void> { return other(enqueue('reLaunch', () => relaunchOp(target(url)), undefined)) }
+export function navigateBack(delta = 1): Promise<void> { return other(enqueue('navigateBack', () => backOp(delta), undefined)) }
+export function backOrHome(): Promise<void> { return other(enqueue('backOrHome', backOrHomeOp, undefined)) }
 /** Brings the browser history back in step with the stack. */
 export function resync(): Promise<void> { return enqueue('sync', sync, undefined) }
 /** Opens a resolved target as the only page (start-up, and addresses typed into the bar). */
 export function openTarget(t: Target, how: 'relaunch' | 'push'): Promise<void> {
+  lastPush = null
   return enqueue('open', () => (how === 'relaunch' ? relaunchOp(t) : pushOp(t)), undefined)
-}
-
-// sheets drawn over the pages (the stand-in payment sheet): the back key closes the newest one
-const overlayBacks: Array<() => void> = []
-
-/** While `close` is registered, the system back key calls it instead of going back; the returned function unregisters it. */
-export function closeOnBack(close: () => void): () => void {
-  overlayBacks.push(close)
-  return () => {
-    const i = overlayBacks.lastIndexOf(close)
-    if (i >= 0) overlayBacks.splice(i, 1)
-  }
 }
 
 /**
@@ -355,14 +358,15 @@ export function askBackPress(page: PageInstance): boolean {
 }
 
 /**
- * The system back key: the top page may consume it; on a quit page (or a lone page) it leaves
- * the app; otherwise it goes back one page. Resolves true when consumed.
+ * The system back key: an overlay on screen is closed first (only the newest); else the top page
+ * may consume it; on a quit page (or a lone page) it leaves the app; otherwise it goes back one
+ * page. Resolves true when consumed.
  */
 export function systemBack(): Promise<boolean> {
+  lastPush = null
   return enqueue('back', async () => {
-    const overlay = overlayBacks.pop()
-    if (overlay) {
-      overlay()
+    // an overlay on screen is closed first, and the back ends there
+    if (closeTopOverlay()) {
       await sync()
       return true
     }
@@ -378,9 +382,11 @@ export function systemBack(): Promise<boolean> {
   }, false)
 }
 
-/** The title bar's back arrow: like the back key, but it never leaves the app; a lone page goes to the first tab. */
+/** The title bar's back arrow: like the back key (overlays first), but it never leaves the app; a lone page goes to the first tab. */
 export function titleBarBack(): Promise<boolean> {
+  lastPush = null
   return enqueue('back', async () => {
+    if (closeTopOverlay()) return true
     const top = topPage()
     if (!top) return false
     if (askBackPress(top)) return true
@@ -427,6 +433,8 @@ export function closeAll(): void {
 /** Closes every page (unload hooks run) once the queue is done; for tests and restarts. */
 export async function resetStack(): Promise<void> {
   await idle()
+  lastPush = null
+  resetOverlays()
   while (stack.length) unloadPage(topPage()!)
   while (tabs.length) unloadPage(tabs[tabs.length - 1]!)
   tabBarState.dots = tabBarState.dots.map(() => false)

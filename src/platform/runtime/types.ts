@@ -8,6 +8,8 @@ export interface TitleButton {
   type: 'glyph' | 'text'
   /** The glyph character (e.g. '\ue619') or the button text. */
   text: string
+  /** The button's name for a glyph, which itself reads as nothing. */
+  label?: string
   /** CSS length; rpx allowed (e.g. '38rpx'). */
   fontSize?: string
   color?: string
