@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { learnerStorage, openApp, serverUrl, testServer, top, type Device, type Page } from './harness'
+import { learnerStorage, openApp, scrollTo, serverUrl, testServer, top, type Device, type Page } from './harness'
 
 const FORMS_EXAM = '电工职业技能等级认定（中级）'
 const FREE_EXAM = '低压电工作业安全技术考核（理论）'
@@ -53,13 +53,40 @@ describe('the exam-centre tab logged out', () => {
   it('lists the exams, filters by "焊工" and asks for a login on a card', async () => {
     const page = await openTab('android', false)
     const tab = top(page)
-    expect(await tab.locator('.exam-card').count()).toBe(4)
+    // the server's order, four to a page
+    expect((await tab.locator('.exam-card__name').allTextContents()).slice(0, 4)).toEqual([
+      FREE_EXAM, '焊工职业技能等级认定（初级）', FORMS_EXAM, '高压电工作业安全技术考核',
+    ])
     await tab.getByLabel('搜索考试').fill('焊工')
     await tab.getByLabel('搜索考试').press('Enter')
     await expect.poll(() => tab.locator('.exam-card').allTextContents()).toSatisfy((cards: string[]) => cards.length > 0 && cards.every((c) => c.includes('焊工')))
     await tab.locator('.exam-card').first().click()
     await toast(page).getByText('请登录后操作').waitFor()
     expect(await route(page)).toBe('pages/examination/examination')
+  })
+})
+
+// Pixel 7 and iPhone 14: four exams (or four sign-ups) leave the screen half empty
+describe.each(['android', 'iphone'] as Device[])('the exam lists fill the screen on %s', (device) => {
+  const scroller = (page: Page) => top(page).locator('.cr-page__scroll')
+  const overflows = (page: Page) => scroller(page).evaluate((el) => el.scrollHeight > el.clientHeight)
+
+  it('the exam-centre tab pages on until it scrolls, then reaches all nine exams by scrolling', async () => {
+    const page = await openTab(device)
+    const tab = top(page)
+    await expect.poll(() => tab.locator('.exam-card').count()).toBe(8)
+    expect(await overflows(page)).toBe(true)
+    await tab.getByText('加载更多').waitFor()
+    await scrollTo(scroller(page), { fromEnd: 0 })
+    await expect.poll(() => tab.locator('.exam-card').count()).toBe(9)
+    expect(await tab.locator('.exam-card__name').last().textContent()).toBe('电焊工安全操作专项考核')
+    await scrollTo(scroller(page), { fromEnd: 0 })
+    await tab.getByText('没有更多了').waitFor()
+  })
+
+  it('my exams shows the fifth sign-up without any scrolling', async () => {
+    const page = await openApp('pages/userCenter/myExamination', { device, storage: await learnerStorage() })
+    await expect.poll(() => top(page).locator('.my-exam').count()).toBe(5)
   })
 })
 
