@@ -4,7 +4,7 @@ import PickArea from './pickArea.vue'
 import { removeToasts } from '@/test/notices'
 
 // area answers held until released, so a test decides their order
-const held: { data: { province?: string; city?: string }; release: () => void }[] = []
+const held: { data: { province?: string; city?: string }; release: () => void; fail: () => void }[] = []
 const regions: Record<string, { name: string; value: string }[]> = {
   '': [{ name: '北京市', value: '11' }, { name: '江苏省', value: '32' }, { name: '海南省', value: '46' }],
   11: [{ name: '市辖区', value: '1101' }],
@@ -18,9 +18,13 @@ const regions: Record<string, { name: string; value: string }[]> = {
   4602: [{ name: '天涯区', value: '460204' }, { name: '吉阳区', value: '460203' }, { name: '海棠区', value: '460202' }],
 }
 vi.mock('@/api/student', () => ({
-  area: vi.fn((data: { province?: string; city?: string }) => new Promise((resolve) => {
+  area: vi.fn((data: { province?: string; city?: string }) => new Promise((resolve, reject) => {
     const list = regions[data.city ?? data.province ?? ''] ?? []
-    held.push({ data, release: () => resolve({ statusCode: 200, data: { code: list, msg: '', data: null }, header: {} }) })
+    held.push({
+      data,
+      release: () => resolve({ statusCode: 200, data: { code: list, msg: '', data: null }, header: {} }),
+      fail: () => reject({ errMsg: 'Network Error' }),
+    })
   })),
 }))
 
@@ -148,5 +152,47 @@ describe('region picker', () => {
     expect(held).toEqual([])
     expect(w.emitted('selectArea')).toBeUndefined()
     expect(document.querySelector('.pf-toast')?.textContent).toBe('请选择完整的省市区')
+  })
+})
+
+describe('region picker after a failed load', () => {
+  // a call that failed (the request layer has told the student)
+  const failNext = () => held.shift()!.fail()
+  const releaseOne = async () => { held.shift()!.release(); await flushPromises() }
+
+  it.each([
+    ['the cities', '江苏省', [] as string[]],
+    ['the areas', '江苏省', ['南京市', '苏州市', '无锡市']],
+  ])('of %s: no other province\'s rows stay, and "确定" asks again and answers the chain it gets', async (what, province, citiesAfter) => {
+    await picker()
+    ;(w.vm as unknown as { getData(): void }).getData()
+    await releaseAll()
+    await tapRow(0, province)
+    await flushPromises()
+    if (what === 'the areas') await releaseOne()
+    failNext()
+    await flushPromises()
+    expect(column(1)).toEqual(citiesAfter)
+    expect(column(2)).toEqual([])
+    await tap('确定')
+    expect(chosen()).toEqual([])
+    expect(held.map((h) => h.data)).toEqual([{ province: '32' }])
+    await releaseAll()
+    expect(chosen()).toEqual(['江苏省-南京市-玄武区'])
+  })
+
+  it('a retry that fails too answers nothing, and the picker stays open', async () => {
+    await picker()
+    ;(w.vm as unknown as { getData(): void }).getData()
+    await releaseAll()
+    await tapRow(0, '江苏省')
+    await flushPromises()
+    failNext()
+    await flushPromises()
+    await tap('确定')
+    failNext()
+    await flushPromises()
+    expect(chosen()).toEqual([])
+    expect(w.find('.pick-panel').exists()).toBe(true)
   })
 })

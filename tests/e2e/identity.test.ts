@@ -177,6 +177,33 @@ describe.each(['android', 'iphone'] as Device[])('the profile on %s', (device) =
   })
 })
 
+describe.each(['android', 'iphone'] as Device[])('the region picker on %s', (device) => {
+  it.each(['aborted', 'answered with code 500'])('a city list %s: "确定" loads it again and saves a real province-city-area chain', async (failure) => {
+    const storage = await learnerStorage(DEMO)
+    const page = await openApp('pages/userCenter/editData', { device, storage })
+    const edit = top(page)
+    await expect.poll(() => edit.getByLabel('就业状态').inputValue()).toBe('已就业')
+    await edit.getByRole('button', { name: /所在城市/ }).click()
+    const picker = page.getByRole('dialog', { name: '选择所在城市' })
+    await picker.locator('.pick-col').nth(2).getByRole('button', { name: '东城区', exact: true }).waitFor()
+    if (failure === 'aborted') {
+      await page.route(/\/api\/common\/area\?province=440000$/, (r) => r.abort('failed'), { times: 1 })
+    } else await testServer.next({ path: '/api/common/area', code: 500 })
+    const cities = picker.locator('.pick-col').nth(1)
+    await picker.locator('.pick-col').nth(0).getByRole('button', { name: '广东省', exact: true }).click()
+    // Beijing's districts never stand under Guangdong
+    await expect.poll(() => cities.getByRole('button').allTextContents()).toEqual([])
+    await picker.getByRole('button', { name: '确定' }).click()
+    const row = edit.getByRole('button', { name: /所在城市/ })
+    await expect.poll(() => row.textContent()).toMatch(/广东省-广州市-(荔湾区|越秀区|海珠区)/)
+    await edit.getByRole('button', { name: '保存' }).click()
+    await page.getByText('上传成功').waitFor()
+    const me = await (await fetch(`${await serverUrl()}/api/student/userinfo`, { headers: { token: String(storage.token) } })).json() as { data: { userstudent: Record<string, unknown> } }
+    expect(me.data.userstudent).toMatchObject({ province: '440000', city: '440100', province_text: '广东省', city_text: '广州市' })
+    expect(String(me.data.userstudent.area)).toMatch(/^4401/)
+  })
+})
+
 describe('the me tab', () => {
   it('signed out: every door asks to log in', async () => {
     const page = await openApp('pages/userCenter/userCenter', { storage: { firstOpen: true } })
