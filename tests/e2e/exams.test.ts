@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { learnerStorage, openApp, scrollTo, serverUrl, testServer, top, type Device, type Page } from './harness'
+import { frames, learnerStorage, openApp, scrollTo, serverUrl, testServer, top, type Device, type Page } from './harness'
 
 const FORMS_EXAM = '电工职业技能等级认定（中级）'
 const FREE_EXAM = '低压电工作业安全技术考核（理论）'
@@ -87,6 +87,28 @@ describe.each(['android', 'iphone'] as Device[])('the exam lists fill the screen
   it('my exams shows the fifth sign-up without any scrolling', async () => {
     const page = await openApp('pages/userCenter/myExamination', { device, storage: await learnerStorage() })
     await expect.poll(() => top(page).locator('.my-exam').count()).toBe(5)
+  })
+})
+
+describe.each(['android', 'iphone'] as Device[])('leaving a sign-up under way on %s', (device) => {
+  it('a free sign-up answered after back opens no "支付成功" over the exam details', async () => {
+    const page = await openTab(device)
+    await toSignup(page, FREE_EXAM)
+    await fillPersonal(page)
+    await top(page).locator('.signup-agree__label input').check()
+    await testServer.next({ path: '/api/exam/enter', delayMs: 3000 })
+    const answered = page.waitForResponse('**/api/exam/enter', { timeout: 10_000 })
+    await top(page).getByRole('button', { name: '提交并支付' }).click()
+    await page.getByText('提交资料中...').waitFor()
+    await page.goBack()
+    await expect.poll(() => route(page)).toBe('pages/examination/examinationDetails')
+    await answered
+    await frames(page)
+    await frames(page)
+    expect(await route(page)).toBe('pages/examination/examinationDetails')
+    expect(await page.locator('.cr-page[data-route="pages/pay/payScussce"]').count()).toBe(0)
+    // the sign-up itself went through
+    expect((await signups()).filter((s) => s.exam_name === FREE_EXAM)).toHaveLength(1)
   })
 })
 
