@@ -112,6 +112,43 @@ describe.each(['android', 'iphone'] as Device[])('leaving a sign-up under way on
   })
 })
 
+// the contrast of a text colour ("rgb(r, g, b)") against white
+function contrastOnWhite(color: string): number {
+  const [r, g, b] = color.match(/\d+/g)!.slice(0, 3).map((c) => {
+    const v = Number(c) / 255
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4
+  })
+  return 1.05 / (0.2126 * r! + 0.7152 * g! + 0.0722 * b! + 0.05)
+}
+const GREEN = 'rgb(5, 128, 90)'
+const GREY = 'rgb(112, 112, 112)'
+
+describe.each(['android', 'iphone'] as Device[])('review states on %s', (device) => {
+  it('only "已通过" is green: "未审核通过" and "已取消" are grey on my exams and on their records', async () => {
+    const page = await openApp('pages/userCenter/myExamination', { device, storage: await learnerStorage() })
+    const list = top(page)
+    await expect.poll(() => list.locator('.my-exam').count()).toBe(5)
+    const colours = await list.locator('.my-exam__state').evaluateAll((els) => els.map((e) => [e.textContent, getComputedStyle(e).color]))
+    const by = Object.fromEntries(colours.map(([t, c]) => [t, c]))
+    expect(by['已通过']).toBe(GREEN)
+    expect(by['未审核通过']).toBe(GREY)
+    expect(by['已取消']).toBe(GREY)
+    expect(by['审核中']).not.toBe(GREEN)
+    for (const [, c] of colours) expect(contrastOnWhite(c!)).toBeGreaterThanOrEqual(4.5)
+
+    for (const [exam, state] of [['熔化焊接与热切割作业考核', '未审核通过'], ['低压电工作业复审考核', '已取消']]) {
+      await list.locator('.my-exam', { hasText: exam }).click()
+      await expect.poll(() => route(page)).toBe('pages/userCenter/examinationDetail')
+      const record = top(page)
+      await record.locator('.record-bar__btn', { hasText: state }).waitFor()
+      expect(await record.locator('.record-state').textContent()).toBe('已取消')
+      expect(await record.locator('.record-state').evaluate((e) => getComputedStyle(e).color)).toBe(GREY)
+      await page.goBack()
+      await expect.poll(() => route(page)).toBe('pages/userCenter/myExamination')
+    }
+  })
+})
+
 describe('signing up on Android', () => {
   it('with the forms: prefill, photos, a downloaded form, an uploaded PDF, WeChat, then the record and its cancellation', async () => {
     const page = await openTab('android')
