@@ -149,6 +149,34 @@ describe.each(['android', 'iphone'] as Device[])('review states on %s', (device)
   })
 })
 
+describe.each(['android', 'iphone'] as Device[])('the payment rows of a sign-up on %s', (device) => {
+  // a box drawn as a circle: square, with corners rounded by half its side
+  const circle = (box: { w: number; h: number; radius: number }) => Math.abs(box.w - box.h) < 0.5 && box.radius >= box.w / 2 - 0.5
+
+  it('tick circles, as on the course payment page: one at a time, green when ticked', async () => {
+    const page = await openApp('pages/examination/exSignup?id=2', { device, storage: await learnerStorage() })
+    const form = top(page)
+    const checks = form.locator('.signup-pay__row input')
+    await expect.poll(() => checks.count()).toBe(2)
+    const looks = () => checks.evaluateAll((els) => els.map((e) => {
+      const r = e.getBoundingClientRect()
+      const st = getComputedStyle(e)
+      return { w: r.width, h: r.height, radius: parseFloat(st.borderTopLeftRadius), appearance: st.appearance, fill: st.backgroundColor }
+    }))
+    for (const box of await looks()) {
+      expect(box.appearance).toBe('none')
+      expect(circle(box)).toBe(true)
+      expect(box.w).toBeGreaterThanOrEqual(24)
+    }
+    await form.locator('.signup-pay__row', { hasText: '微信支付' }).locator('input').check()
+    expect((await looks()).map((b) => b.fill)).toEqual(['rgb(5, 128, 90)', 'rgb(255, 255, 255)'])
+    await form.locator('.signup-pay__row', { hasText: '支付宝支付' }).locator('input').check()
+    expect((await looks()).map((b) => b.fill)).toEqual(['rgb(255, 255, 255)', 'rgb(5, 128, 90)'])
+    const agree = await form.locator('.signup-agree__label input').evaluate((e) => ({ w: e.getBoundingClientRect().width, h: e.getBoundingClientRect().height, radius: parseFloat(getComputedStyle(e).borderTopLeftRadius) }))
+    expect(circle(agree)).toBe(true)
+  })
+})
+
 describe('signing up on Android', () => {
   it('with the forms: prefill, photos, a downloaded form, an uploaded PDF, WeChat, then the record and its cancellation', async () => {
     const page = await openTab('android')
