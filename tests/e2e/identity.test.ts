@@ -254,6 +254,43 @@ describe.each(['android', 'iphone'] as Device[])('the first start on %s', (devic
   })
 })
 
+describe('the splash on windows from 600 to 950 px high', () => {
+  type Box = { x: number; y: number; width: number; height: number }
+  const overlap = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height
+  const box = async (page: Page, selector: string) => (await page.locator(selector).filter({ visible: true }).first().boundingBox())!
+
+  /** The caption and its button: inside the window, over neither the highlight nor what it points at. */
+  async function clear(page: Page, height: number, pointedAt: Box): Promise<void> {
+    const light = await box(page, '.splash-light')
+    for (const part of ['.splash-caption', '.splash-btn']) {
+      const b = await box(page, part)
+      expect(b.y, part).toBeGreaterThanOrEqual(0)
+      expect(b.y + b.height, part).toBeLessThanOrEqual(height)
+      expect(overlap(b, light), `${part} over the highlight`).toBe(false)
+      expect(overlap(b, pointedAt), `${part} over what the highlight points at`).toBe(false)
+    }
+  }
+
+  it.each([
+    ['iphone', 390, 600], ['iphone', 390, 664], ['iphone', 390, 844], ['android', 412, 915], ['android', 412, 950],
+  ] as [Device, number, number][])('%s %i × %i: steps 1 to 3 leave the highlight and its tile free', async (device, width, height) => {
+    const storage = { ...(await learnerStorage(DEMO)), firstOpen: '' }
+    const page = await openApp('pages/login/init', { device, storage })
+    await page.setViewportSize({ width, height })
+    await page.goto(page.url().split('#')[0] + '#/pages/index/index')
+    await expect.poll(() => route(page)).toBe('pages/index/userSplash')
+    await page.locator('.splash--step1 .splash-caption').waitFor()
+    await clear(page, height, await box(page, '.cr-tabbar__item:last-child'))
+
+    await top(page).getByRole('button', { name: '下一步' }).click()
+    await page.locator('.splash--step2 .splash-light--tile').waitFor()
+    await clear(page, height, await box(page, '.me-tile >> nth=0'))
+    await top(page).getByRole('button', { name: '下一步' }).click()
+    await page.locator('.splash--step3 .splash-light--tile').waitFor()
+    await clear(page, height, await box(page, '.me-tile >> nth=1'))
+  })
+})
+
 describe('signing in unverified', () => {
   it.each([UNVERIFIED, NEW_NUMBER])('%s lands on the real form, whose back leads to the me tab', async (mobile) => {
     const page = await openApp('pages/login/login', { storage: { firstOpen: true } })
