@@ -109,6 +109,23 @@ describe.each(['android', 'iphone'] as Device[])('identity verification on %s', 
   })
 })
 
+describe.each(['android', 'iphone'] as Device[])('the verification countdown on %s', (device) => {
+  it('reads 3s, 2s, 1s and never "0s" before the courses tab', async () => {
+    const storage = { ...(await learnerStorage(DEMO)), facebase64: 'data:image/jpeg;base64,/9j/4AAQ' }
+    const page = await openApp('pages/authentication/result', { device, storage, clock: true })
+    const line = top(page).locator('.result-text')
+    await line.getByText('3s后进入主页').waitFor()
+    await line.evaluate((el) => {
+      const w = window as unknown as { shown: string[] }
+      w.shown = [el.textContent ?? '']
+      new MutationObserver(() => w.shown.push(el.textContent ?? '')).observe(el, { subtree: true, characterData: true, childList: true })
+    })
+    await page.clock.runFor(3000)
+    await expect.poll(() => route(page)).toBe('pages/index/index')
+    expect(await page.evaluate(() => (window as unknown as { shown: string[] }).shown)).toEqual(['3s后进入主页', '2s后进入主页', '1s后进入主页'])
+  })
+})
+
 describe('a verification the server refuses', () => {
   it('13800000003: "认证失败"; "重新认证" brings one new overlay and snapshot; back from the capture page leaves one form page', async () => {
     const page = await openApp('pages/authentication/authentication', { storage: await learnerStorage(NEVER_MATCHES) })
