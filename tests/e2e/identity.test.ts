@@ -308,6 +308,39 @@ describe('the splash on windows from 600 to 950 px high', () => {
   })
 })
 
+describe.each(['android', 'iphone'] as Device[])('the guide by keyboard on %s', (device) => {
+  const focused = (page: Page) => page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null
+    if (!el || el.tagName !== 'BUTTON') return el?.className ?? ''
+    return (el.getAttribute('aria-label') ?? el.textContent ?? '').trim()
+  })
+
+  it('Tab never reaches the off-screen "开始学习"; the bars and the arrow keys turn the slides', async () => {
+    const page = await openApp('pages/login/guidePage', { device })
+    const guide = top(page)
+    await expect.poll(() => guide.locator('.guide-slide').count()).toBe(3)
+    const stops: string[] = []
+    for (let i = 0; i < 6; i++) {
+      await page.keyboard.press('Tab')
+      stops.push(await focused(page))
+    }
+    expect(stops).not.toContain('开始学习')
+    expect(stops).toContain('第1页，共3页')
+
+    await guide.getByRole('button', { name: '第2页，共3页' }).focus()
+    await page.keyboard.press('Enter')
+    await expect.poll(() => guide.locator('.guide-bar--on').getAttribute('aria-label')).toBe('第2页，共3页')
+    await page.keyboard.press('ArrowRight')
+    await expect.poll(() => guide.locator('.guide-bar--on').getAttribute('aria-label')).toBe('第3页，共3页')
+    // the last slide shows: its button is the next stop after the bars
+    const start = guide.getByRole('button', { name: '开始学习' })
+    await start.focus()
+    expect(await focused(page)).toBe('开始学习')
+    await page.keyboard.press('Enter')
+    await expect.poll(() => route(page)).toBe('pages/index/index')
+  })
+})
+
 describe('signing in unverified', () => {
   it.each([UNVERIFIED, NEW_NUMBER])('%s lands on the real form, whose back leads to the me tab', async (mobile) => {
     const page = await openApp('pages/login/login', { storage: { firstOpen: true } })
