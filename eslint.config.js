@@ -34,11 +34,9 @@ const restrictedGlobals = (names) => ['error', ...names.map((name) => ({ name, m
 const restrictedProperties = (names) => ['error', ...['window', 'globalThis', 'self'].flatMap((object) =>
   names.map((property) => ({ object, property, message: `${property}: ${viaPlatform}.` })))]
 
-// TEMPORARY: import cycles still being broken elsewhere; empty this list once they are gone.
-// Each entry is a set of files; a cycle is tolerated only when all its files lie in one set.
-const knownCycles = [
-  ['src/platform/ui.ts', 'src/platform/uiVant.ts'],
-]
+// Import cycles tolerated for now: each entry a set of files, a cycle tolerated only when all its files lie
+// in one set. Keep it empty.
+const knownCycles = []
 
 export default tseslint.config(
   { ignores: ['dist/', 'dist-e2e/', 'node_modules/', 'coverage/', '.data/', 'test-results/'] },

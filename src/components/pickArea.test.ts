@@ -6,7 +6,7 @@ import { removeToasts } from '@/test/notices'
 import { api } from '@/test/server'
 
 // area answers held until released, so a test decides their order
-const held: { data: { province?: string; city?: string }; release: () => void }[] = []
+const held: { data: { province?: string; city?: string }; release: () => void; fail: () => void }[] = []
 const regions: Record<string, { name: string; value: string }[]> = {
   '': [{ name: '北京市', value: '11' }, { name: '江苏省', value: '32' }, { name: '海南省', value: '46' }],
   11: [{ name: '市辖区', value: '1101' }],
@@ -49,10 +49,11 @@ beforeEach(() => {
   held.length = 0
   // the request layer reads the token from the store
   setActivePinia(createPinia())
-  api.answer('area', (d) => new Promise((resolve) => {
+  api.answer('area', (d) => new Promise((resolve, reject) => {
     const data = d as { province?: string; city?: string }
     const list = regions[data.city ?? data.province ?? ''] ?? []
-    held.push({ data, release: () => resolve({ code: list, msg: '', data: null }) })
+    // a rejection is a failed transport, as a dropped connection
+    held.push({ data, release: () => resolve({ code: list, msg: '', data: null }), fail: () => reject({ errMsg: 'Network Error' }) })
   }))
 })
 afterEach(() => { w?.unmount(); removeToasts() })
@@ -153,5 +154,47 @@ describe('region picker', () => {
     expect(held).toEqual([])
     expect(w.emitted('selectArea')).toBeUndefined()
     expect(document.querySelector('.pf-toast')?.textContent).toBe('请选择完整的省市区')
+  })
+})
+
+describe('region picker after a failed load', () => {
+  // a call that failed (the request layer has told the student)
+  const failNext = () => held.shift()!.fail()
+  const releaseOne = async () => { held.shift()!.release(); await flushPromises() }
+
+  it.each([
+    ['the cities', '江苏省', [] as string[]],
+    ['the areas', '江苏省', ['南京市', '苏州市', '无锡市']],
+  ])('of %s: no other province\'s rows stay, and "确定" asks again and answers the chain it gets', async (what, province, citiesAfter) => {
+    await picker()
+    ;(w.vm as unknown as { getData(): void }).getData()
+    await releaseAll()
+    await tapRow(0, province)
+    await flushPromises()
+    if (what === 'the areas') await releaseOne()
+    failNext()
+    await flushPromises()
+    expect(column(1)).toEqual(citiesAfter)
+    expect(column(2)).toEqual([])
+    await tap('确定')
+    expect(chosen()).toEqual([])
+    expect(held.map((h) => h.data)).toEqual([{ province: '32' }])
+    await releaseAll()
+    expect(chosen()).toEqual(['江苏省-南京市-玄武区'])
+  })
+
+  it('a retry that fails too answers nothing, and the picker stays open', async () => {
+    await picker()
+    ;(w.vm as unknown as { getData(): void }).getData()
+    await releaseAll()
+    await tapRow(0, '江苏省')
+    await flushPromises()
+    failNext()
+    await flushPromises()
+    await tap('确定')
+    failNext()
+    await flushPromises()
+    expect(chosen()).toEqual([])
+    expect(w.find('.pick-panel').exists()).toBe(true)
   })
 })

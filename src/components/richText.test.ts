@@ -55,3 +55,25 @@ describe('rich-text view', () => {
     expect(mount(RichText).text()).toBe('')
   })
 })
+
+describe('rich-text headings', () => {
+  const levels = (html: string) => mount(RichText, { props: { html } }).findAll('h1, h2, h3, h4, h5, h6')
+    .map((h) => `${h.element.tagName.toLowerCase()}:${h.attributes('data-level')}:${h.text()}`)
+
+  it.each([
+    ['a lone h4 follows the page heading as h2', '<h4>考试说明</h4><p>x</p>', ['h2:4:考试说明']],
+    ['h3 then h5 close their gap', '<h3>总则</h3><h5>细则</h5>', ['h2:3:总则', 'h3:5:细则']],
+    ['a deeper first heading comes no more than one below the page\'s', '<h5>甲</h5><h3>乙</h3><h5>丙</h5>', ['h2:5:甲', 'h2:3:乙', 'h3:5:丙']],
+    ['an h1 in the text becomes h2 under the page\'s', '<h1>标题</h1><h2>小节</h2>', ['h2:1:标题', 'h3:2:小节']],
+  ])('%s', (_n, html, out) => {
+    expect(levels(html)).toEqual(out)
+  })
+
+  it('keeps a heading\'s attributes and text and still drops what is unsafe in it', () => {
+    const w = mount(RichText, { props: { html: '<h4 style="color:red" onclick="window.hacked=1">说明<b>一</b></h4>' } })
+    const h = w.get('h2')
+    expect(h.attributes('style')).toBe('color:red')
+    expect(h.attributes('onclick')).toBeUndefined()
+    expect(h.html()).toContain('<b>一</b>')
+  })
+})

@@ -1,7 +1,7 @@
 // Page lifecycle hooks and page-level calls, over the page-stack runtime. Hooks attach to the page
 // of the calling component, so a composable or a child component of a page may use them too.
-import { registerHook, targetPage } from './runtime/context'
-import { startRefresh, stopRefresh, tabBarState, topPage } from './runtime/stack'
+import { callerPage, registerHook, targetPage } from './runtime/context'
+import { endInView, startRefresh, stopRefresh, tabBarState, topPage } from './runtime/stack'
 
 export type PageQuery = Record<string, string>
 export type Hook = () => void
@@ -24,6 +24,16 @@ export function onReachBottom(fn: Hook): void { registerHook('reachBottom', fn) 
 export function onBackPress(fn: (e: { from: string }) => boolean | void): void { registerHook('backPress', fn) }
 /** Runs when a title-bar button is tapped. */
 export function onNavigationBarButtonTap(fn: (e: { index: number }) => void): void { registerHook('navigationBarButtonTap', fn) }
+
+/**
+ * For the calling page (call in its setup): a function telling whether its scroll container already
+ * shows its end, as near as reach-bottom counts, so that no scroll will bring reach-bottom; null
+ * while the page is not laid out.
+ */
+export function pageEndInView(): () => boolean | null {
+  const page = callerPage()
+  return () => (page && !page.closed ? endInView(page) : null)
+}
 
 /** Starts the pull-down refresh of the top page, as if pulled (only on routes marked for it). */
 export function startPullDownRefresh(): void { startRefresh(topPage()) }

@@ -18,17 +18,20 @@ describe('telAddress', () => {
 
 describe('makePhoneCall', () => {
   const taps: string[] = []
+  const targets: string[] = []
   const record = (e: Event) => {
     const a = e.target as HTMLAnchorElement
     taps.push(a.getAttribute('href') ?? '')
+    targets.push(a.target)
     e.preventDefault()
   }
-  afterEach(() => { taps.length = 0; document.removeEventListener('click', record, true) })
+  afterEach(() => { taps.length = 0; targets.length = 0; document.removeEventListener('click', record, true) })
 
-  it('taps one tel: link and leaves nothing behind', async () => {
+  it('taps one tel: link, aimed away from the app\'s tab, and leaves nothing behind', async () => {
     document.addEventListener('click', record, true)
     await makePhoneCall({ phoneNumber: '400 800' })
     expect(taps).toEqual(['tel:400%20800'])
+    expect(targets).toEqual(['_blank'])
     expect(document.querySelectorAll('a[href^="tel:"]').length).toBe(0)
   })
 

@@ -15,9 +15,13 @@ export function telAddress(phoneNumber: unknown): string | null {
 export function makePhoneCall({ phoneNumber }: MakePhoneCallOptions): Promise<void> {
   const address = telAddress(phoneNumber)
   if (!address) return Promise.reject({ errMsg: 'makePhoneCall:fail no number' })
-  // a link tap rather than a change of address: the app's page stays as it is
+  // a link tap rather than a change of address, aimed at a new browsing context: the app's own tab
+  // never starts a navigation, so a browser that asks before handing tel: on (and holds the tab's
+  // input while it asks) leaves the app answering taps
   const link = document.createElement('a')
   link.href = address
+  link.target = '_blank'
+  link.rel = 'noopener'
   link.style.display = 'none'
   document.body.appendChild(link)
   link.click()

@@ -1,9 +1,15 @@
 import { describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/platform', () => ({ onReachBottom: vi.fn() }))
+// the page's scroll container: its end is in view while the rows end above the screen's bottom
+const screen = { laidOut: true, rowPx: 150, rows: 0, height: 800 }
+vi.mock('@/platform', () => ({
+  onReachBottom: vi.fn(),
+  pageEndInView: () => () => (screen.laidOut ? screen.rows * screen.rowPx <= screen.height : null),
+}))
 const ended = new WeakMap<Promise<unknown>, Promise<boolean>>()
 vi.mock('@/request', () => ({ requestEnded: (p: Promise<unknown>) => ended.get(p) ?? p.then(() => true) }))
 
+import { watch, type Ref } from 'vue'
 import { usePagedList } from './usePagedList'
 import type { apiReply } from '@/api/records'
 
@@ -23,6 +29,9 @@ function deferred() {
 }
 const reply = (data: Page, code = 1): Reply => ({ statusCode: 200, header: {}, data: { code, msg: '', data } })
 const pageOf = (n: number, last: number, size = 2) => reply({ last_page: last, data: Array.from({ length: size }, (_, i) => n * 10 + i) })
+
+// draws the rows before the list measures the screen (a watcher runs before the next tick ends)
+const watchRows = (list: Ref<number[]>, draw: () => void) => watch(list, draw, { flush: 'sync' })
 
 function setup() {
   const calls: { page: number; d: ReturnType<typeof deferred> }[] = []
@@ -132,5 +141,66 @@ describe('usePagedList', () => {
     expect(paged.isEmpty.value).toBe(true)
     expect(paged.loaded.value).toBe(true)
     expect(paged.status.value).toBe('nomore')
+  })
+
+  describe('fills the screen', () => {
+    // a list of `total` rows, three a page, answered at once
+    function filling(total: number, reachBottom = true) {
+      const pages: number[] = []
+      const paged = usePagedList<number, Page>({
+        fetch: (page) => {
+          pages.push(page)
+          const rows = Array.from({ length: Math.max(0, Math.min(3, total - (page - 1) * 3)) }, (_, i) => (page - 1) * 3 + i)
+          return Promise.resolve(reply({ last_page: Math.ceil(total / 3), data: rows }))
+        },
+        rows: (data) => data.data,
+        more: (data, page) => page < Number(data.last_page),
+        reachBottom,
+      })
+      // the rows drawn are the rows held
+      const draw = () => { screen.rows = paged.list.value.length }
+      return { paged, pages, draw }
+    }
+
+    it.each([
+      ['loads pages until the list reaches below the screen', 20, 150, 6],
+      ['stops once none remain', 4, 150, 4],
+      ['asks for nothing more when the first page fills the screen', 20, 300, 3],
+    ])('%s', async (_, total, rowPx, shown) => {
+      screen.rowPx = rowPx
+      const { paged, draw } = filling(total)
+      const stop = watchRows(paged.list, draw)
+      await paged.restart()
+      stop()
+      expect(paged.list.value).toHaveLength(shown)
+    })
+
+    it('a page reached at its bottom goes on filling after the next page', async () => {
+      screen.rowPx = 100
+      const { paged, pages, draw } = filling(30)
+      screen.height = 250
+      const stop = watchRows(paged.list, draw)
+      await paged.restart()
+      expect(pages).toEqual([1])
+      // the window grows (a rotation): the next reach-bottom page fills the rest
+      screen.height = 800
+      await paged.next()
+      stop()
+      expect(paged.list.value).toHaveLength(9)
+    })
+
+    it.each([
+      ['a page not laid out (hidden, no layout)', false, true],
+      ['a list that does not page on reach-bottom', true, false],
+    ])('measures nothing on %s', async (_, laidOut, reachBottom) => {
+      screen.laidOut = laidOut
+      screen.rowPx = 150
+      const { paged, pages, draw } = filling(20, reachBottom)
+      const stop = watchRows(paged.list, draw)
+      await paged.restart()
+      stop()
+      screen.laidOut = true
+      expect(pages).toEqual([1])
+    })
   })
 })

@@ -1,7 +1,9 @@
 // A paged list: page 1 replaces the rows, later pages append, an answer to a list restarted since is
-// dropped, and the footer says "loading" only while a later page is out.
-import { ref, type Ref } from 'vue'
-import { onReachBottom } from '@/platform'
+// dropped, and the footer says "loading" only while a later page is out. A page whose rows do not
+// fill the screen is not scrolled, so reach-bottom never comes: while its end is in view, the next
+// page is asked for at once.
+import { nextTick, ref, type Ref } from 'vue'
+import { onReachBottom, pageEndInView } from '@/platform'
 import { requestEnded } from '@/request'
 import type { apiReply } from '@/api/records'
 import type { listStatus } from '@/components/listStatus'
@@ -16,9 +18,12 @@ export interface pagedListOptions<Row, Data> {
   more: (data: Data, page: number, rows: Row[]) => boolean
   /** page 1 answered: rows of the earlier load are replaced (default); false keeps them on an empty answer */
   onFirstPage?: (rows: Row[]) => void
-  /** attach reach-bottom paging to the calling page (default true) */
+  /** attach reach-bottom paging, and filling the screen, to the calling page (default true) */
   reachBottom?: boolean
 }
+
+// pages asked for in one go to fill the screen, at most
+const MOST_FILL_PAGES = 20
 
 /** State and steps of one paged list; call it in the page's setup. */
 export function usePagedList<Row, Data>(options: pagedListOptions<Row, Data>) {
@@ -33,6 +38,8 @@ export function usePagedList<Row, Data>(options: pagedListOptions<Row, Data>) {
   let generation = 0
   let more = true
   let later = false
+  const paging = options.reachBottom !== false
+  const endInView = paging ? pageEndInView() : () => null
 
   function load(asked: number): Promise<void> {
     const mine = generation
@@ -60,17 +67,29 @@ export function usePagedList<Row, Data>(options: pagedListOptions<Row, Data>) {
       })
   }
 
-  /** Loads page 1 again (show, pull-down, after a removal); resolves when it is over, answered or failed. */
+  /** While the page's end is in view and more remain, the next pages, one after the other. */
+  async function fill(mine: number): Promise<void> {
+    for (let i = 0; i < MOST_FILL_PAGES; i++) {
+      await nextTick()
+      if (mine !== generation || later || !more || page.value === 0 || endInView() !== true) return
+      const before = list.value.length
+      await advance()
+      if (list.value.length === before) return
+    }
+  }
+
+  /** Loads page 1 again (show, pull-down, after a removal); resolves when it is over, answered or
+   * failed, and the screen is filled. */
   function restart(): Promise<void> {
     generation += 1
+    const mine = generation
     later = false
     more = true
     status.value = 'loadmore'
-    return load(1)
+    return load(1).then(() => fill(mine))
   }
 
-  /** The next page while more remain; the end is shown once none remain. */
-  function next(): Promise<void> {
+  function advance(): Promise<void> {
     if (later) return Promise.resolve()
     if (!more || page.value === 0) {
       if (!more) status.value = 'nomore'
@@ -81,7 +100,13 @@ export function usePagedList<Row, Data>(options: pagedListOptions<Row, Data>) {
     return load(page.value + 1)
   }
 
-  if (options.reachBottom !== false) onReachBottom(() => { void next() })
+  /** The next page while more remain (and then more while the screen is not full); the end is shown once none remain. */
+  function next(): Promise<void> {
+    const mine = generation
+    return advance().then(() => fill(mine))
+  }
+
+  if (paging) onReachBottom(() => { void next() })
 
   return { list, page, status, loaded, isEmpty, restart, next }
 }

@@ -135,6 +135,33 @@ describe.each(['android', 'iphone'] as [Device, Device])('courses on %s', (devic
   })
 })
 
+describe.each(['android', 'iphone'] as [Device, Device])('the courses tab by keyboard on %s', (device) => {
+  it('the search box holds the first Tab stops; a focused banner shows its whole focus ring', async () => {
+    const page = await openApp('pages/index/index', { device, storage: await learnerStorage() })
+    await top(page).locator('.home-banner__slide').first().waitFor()
+    // the search box: its magnifier, then its field
+    await page.keyboard.press('Tab')
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('搜索')
+    await page.keyboard.press('Tab')
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('placeholder'))).toBe('搜索课程')
+    const slide = top(page).locator('.home-banner__slide').first()
+    for (let i = 0; i < 5 && !(await slide.evaluate((e) => e === document.activeElement)); i++) await page.keyboard.press('Tab')
+    expect(await slide.evaluate((e) => e === document.activeElement)).toBe(true)
+    // the ring: the slide's box grown by the outline's offset and width, all inside the banner that clips it
+    const fit = await slide.evaluate((el) => {
+      const st = getComputedStyle(el)
+      const grow = parseFloat(st.outlineOffset) + parseFloat(st.outlineWidth)
+      const r = el.getBoundingClientRect()
+      const clip = el.closest('.home-banner')!.getBoundingClientRect()
+      return {
+        style: st.outlineStyle, width: parseFloat(st.outlineWidth),
+        inside: r.left - grow >= clip.left - 0.5 && r.right + grow <= clip.right + 0.5 && r.top - grow >= clip.top - 0.5 && r.bottom + grow <= clip.bottom + 0.5,
+      }
+    })
+    expect(fit).toEqual({ style: 'solid', width: 2, inside: true })
+  })
+})
+
 describe('pending invitations', () => {
   it('replace the stack with the class-invitation page', async () => {
     await fetch(`${await serverUrl()}/__test/invitations`, {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { learnerStorage, openApp, serverUrl, testServer, top, type Device, type Page } from './harness'
+import { frames, learnerStorage, openApp, scrollTo, serverUrl, testServer, top, type Device, type Page } from './harness'
 
 const FORMS_EXAM = '电工职业技能等级认定（中级）'
 const FREE_EXAM = '低压电工作业安全技术考核（理论）'
@@ -53,13 +53,127 @@ describe('the exam-centre tab logged out', () => {
   it('lists the exams, filters by "焊工" and asks for a login on a card', async () => {
     const page = await openTab('android', false)
     const tab = top(page)
-    expect(await tab.locator('.exam-card').count()).toBe(4)
+    // the server's order, four to a page
+    expect((await tab.locator('.exam-card__name').allTextContents()).slice(0, 4)).toEqual([
+      FREE_EXAM, '焊工职业技能等级认定（初级）', FORMS_EXAM, '高压电工作业安全技术考核',
+    ])
     await tab.getByLabel('搜索考试').fill('焊工')
     await tab.getByLabel('搜索考试').press('Enter')
     await expect.poll(() => tab.locator('.exam-card').allTextContents()).toSatisfy((cards: string[]) => cards.length > 0 && cards.every((c) => c.includes('焊工')))
     await tab.locator('.exam-card').first().click()
     await toast(page).getByText('请登录后操作').waitFor()
     expect(await route(page)).toBe('pages/examination/examination')
+  })
+})
+
+// Pixel 7 and iPhone 14: four exams (or four sign-ups) leave the screen half empty
+describe.each(['android', 'iphone'] as Device[])('the exam lists fill the screen on %s', (device) => {
+  const scroller = (page: Page) => top(page).locator('.cr-page__scroll')
+  const overflows = (page: Page) => scroller(page).evaluate((el) => el.scrollHeight > el.clientHeight)
+
+  it('the exam-centre tab pages on until it scrolls, then reaches all nine exams by scrolling', async () => {
+    const page = await openTab(device)
+    const tab = top(page)
+    await expect.poll(() => tab.locator('.exam-card').count()).toBe(8)
+    expect(await overflows(page)).toBe(true)
+    await tab.getByText('加载更多').waitFor()
+    await scrollTo(scroller(page), { fromEnd: 0 })
+    await expect.poll(() => tab.locator('.exam-card').count()).toBe(9)
+    expect(await tab.locator('.exam-card__name').last().textContent()).toBe('电焊工安全操作专项考核')
+    await scrollTo(scroller(page), { fromEnd: 0 })
+    await tab.getByText('没有更多了').waitFor()
+  })
+
+  it('my exams shows the fifth sign-up without any scrolling', async () => {
+    const page = await openApp('pages/userCenter/myExamination', { device, storage: await learnerStorage() })
+    await expect.poll(() => top(page).locator('.my-exam').count()).toBe(5)
+  })
+})
+
+describe.each(['android', 'iphone'] as Device[])('leaving a sign-up under way on %s', (device) => {
+  it('a free sign-up answered after back opens no "支付成功" over the exam details', async () => {
+    const page = await openTab(device)
+    await toSignup(page, FREE_EXAM)
+    await fillPersonal(page)
+    await top(page).locator('.signup-agree__label input').check()
+    await testServer.next({ path: '/api/exam/enter', delayMs: 3000 })
+    const answered = page.waitForResponse('**/api/exam/enter', { timeout: 10_000 })
+    await top(page).getByRole('button', { name: '提交并支付' }).click()
+    await page.getByText('提交资料中...').waitFor()
+    await page.goBack()
+    await expect.poll(() => route(page)).toBe('pages/examination/examinationDetails')
+    await answered
+    await frames(page)
+    await frames(page)
+    expect(await route(page)).toBe('pages/examination/examinationDetails')
+    expect(await page.locator('.cr-page[data-route="pages/pay/payScussce"]').count()).toBe(0)
+    // the sign-up itself went through
+    expect((await signups()).filter((s) => s.exam_name === FREE_EXAM)).toHaveLength(1)
+  })
+})
+
+// the contrast of a text colour ("rgb(r, g, b)") against white
+function contrastOnWhite(color: string): number {
+  const [r, g, b] = color.match(/\d+/g)!.slice(0, 3).map((c) => {
+    const v = Number(c) / 255
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4
+  })
+  return 1.05 / (0.2126 * r! + 0.7152 * g! + 0.0722 * b! + 0.05)
+}
+const GREEN = 'rgb(5, 128, 90)'
+const GREY = 'rgb(112, 112, 112)'
+
+describe.each(['android', 'iphone'] as Device[])('review states on %s', (device) => {
+  it('only "已通过" is green: "未审核通过" and "已取消" are grey on my exams and on their records', async () => {
+    const page = await openApp('pages/userCenter/myExamination', { device, storage: await learnerStorage() })
+    const list = top(page)
+    await expect.poll(() => list.locator('.my-exam').count()).toBe(5)
+    const colours = await list.locator('.my-exam__state').evaluateAll((els) => els.map((e) => [e.textContent, getComputedStyle(e).color]))
+    const by = Object.fromEntries(colours.map(([t, c]) => [t, c]))
+    expect(by['已通过']).toBe(GREEN)
+    expect(by['未审核通过']).toBe(GREY)
+    expect(by['已取消']).toBe(GREY)
+    expect(by['审核中']).not.toBe(GREEN)
+    for (const [, c] of colours) expect(contrastOnWhite(c!)).toBeGreaterThanOrEqual(4.5)
+
+    for (const [exam, state] of [['熔化焊接与热切割作业考核', '未审核通过'], ['低压电工作业复审考核', '已取消']]) {
+      await list.locator('.my-exam', { hasText: exam }).click()
+      await expect.poll(() => route(page)).toBe('pages/userCenter/examinationDetail')
+      const record = top(page)
+      await record.locator('.record-bar__btn', { hasText: state }).waitFor()
+      expect(await record.locator('.record-state').textContent()).toBe('已取消')
+      expect(await record.locator('.record-state').evaluate((e) => getComputedStyle(e).color)).toBe(GREY)
+      await page.goBack()
+      await expect.poll(() => route(page)).toBe('pages/userCenter/myExamination')
+    }
+  })
+})
+
+describe.each(['android', 'iphone'] as Device[])('the payment rows of a sign-up on %s', (device) => {
+  // a box drawn as a circle: square, with corners rounded by half its side
+  const circle = (box: { w: number; h: number; radius: number }) => Math.abs(box.w - box.h) < 0.5 && box.radius >= box.w / 2 - 0.5
+
+  it('tick circles, as on the course payment page: one at a time, green when ticked', async () => {
+    const page = await openApp('pages/examination/exSignup?id=2', { device, storage: await learnerStorage() })
+    const form = top(page)
+    const checks = form.locator('.signup-pay__row input')
+    await expect.poll(() => checks.count()).toBe(2)
+    const looks = () => checks.evaluateAll((els) => els.map((e) => {
+      const r = e.getBoundingClientRect()
+      const st = getComputedStyle(e)
+      return { w: r.width, h: r.height, radius: parseFloat(st.borderTopLeftRadius), appearance: st.appearance, fill: st.backgroundColor }
+    }))
+    for (const box of await looks()) {
+      expect(box.appearance).toBe('none')
+      expect(circle(box)).toBe(true)
+      expect(box.w).toBeGreaterThanOrEqual(24)
+    }
+    await form.locator('.signup-pay__row', { hasText: '微信支付' }).locator('input').check()
+    expect((await looks()).map((b) => b.fill)).toEqual(['rgb(5, 128, 90)', 'rgb(255, 255, 255)'])
+    await form.locator('.signup-pay__row', { hasText: '支付宝支付' }).locator('input').check()
+    expect((await looks()).map((b) => b.fill)).toEqual(['rgb(255, 255, 255)', 'rgb(5, 128, 90)'])
+    const agree = await form.locator('.signup-agree__label input').evaluate((e) => ({ w: e.getBoundingClientRect().width, h: e.getBoundingClientRect().height, radius: parseFloat(getComputedStyle(e).borderTopLeftRadius) }))
+    expect(circle(agree)).toBe(true)
   })
 })
 

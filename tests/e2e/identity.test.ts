@@ -109,6 +109,23 @@ describe.each(['android', 'iphone'] as Device[])('identity verification on %s', 
   })
 })
 
+describe.each(['android', 'iphone'] as Device[])('the verification countdown on %s', (device) => {
+  it('reads 3s, 2s, 1s and never "0s" before the courses tab', async () => {
+    const storage = { ...(await learnerStorage(DEMO)), facebase64: 'data:image/jpeg;base64,/9j/4AAQ' }
+    const page = await openApp('pages/authentication/result', { device, storage, clock: true })
+    const line = top(page).locator('.result-text')
+    await line.getByText('3s后进入主页').waitFor()
+    await line.evaluate((el) => {
+      const w = window as unknown as { shown: string[] }
+      w.shown = [el.textContent ?? '']
+      new MutationObserver(() => w.shown.push(el.textContent ?? '')).observe(el, { subtree: true, characterData: true, childList: true })
+    })
+    await page.clock.runFor(3000)
+    await expect.poll(() => route(page)).toBe('pages/index/index')
+    expect(await page.evaluate(() => (window as unknown as { shown: string[] }).shown)).toEqual(['3s后进入主页', '2s后进入主页', '1s后进入主页'])
+  })
+})
+
 describe('a verification the server refuses', () => {
   it('13800000003: "认证失败"; "重新认证" brings one new overlay and snapshot; back from the capture page leaves one form page', async () => {
     const page = await openApp('pages/authentication/authentication', { storage: await learnerStorage(NEVER_MATCHES) })
@@ -177,6 +194,33 @@ describe.each(['android', 'iphone'] as Device[])('the profile on %s', (device) =
   })
 })
 
+describe.each(['android', 'iphone'] as Device[])('the region picker on %s', (device) => {
+  it.each(['aborted', 'answered with code 500'])('a city list %s: "确定" loads it again and saves a real province-city-area chain', async (failure) => {
+    const storage = await learnerStorage(DEMO)
+    const page = await openApp('pages/userCenter/editData', { device, storage })
+    const edit = top(page)
+    await expect.poll(() => edit.getByLabel('就业状态').inputValue()).toBe('已就业')
+    await edit.getByRole('button', { name: /所在城市/ }).click()
+    const picker = page.getByRole('dialog', { name: '选择所在城市' })
+    await picker.locator('.pick-col').nth(2).getByRole('button', { name: '东城区', exact: true }).waitFor()
+    if (failure === 'aborted') {
+      await page.route(/\/api\/common\/area\?province=440000$/, (r) => r.abort('failed'), { times: 1 })
+    } else await testServer.next({ path: '/api/common/area', code: 500 })
+    const cities = picker.locator('.pick-col').nth(1)
+    await picker.locator('.pick-col').nth(0).getByRole('button', { name: '广东省', exact: true }).click()
+    // Beijing's districts never stand under Guangdong
+    await expect.poll(() => cities.getByRole('button').allTextContents()).toEqual([])
+    await picker.getByRole('button', { name: '确定' }).click()
+    const row = edit.getByRole('button', { name: /所在城市/ })
+    await expect.poll(() => row.textContent()).toMatch(/广东省-广州市-(荔湾区|越秀区|海珠区)/)
+    await edit.getByRole('button', { name: '保存' }).click()
+    await page.getByText('上传成功').waitFor()
+    const me = await (await fetch(`${await serverUrl()}/api/student/userinfo`, { headers: { token: String(storage.token) } })).json() as { data: { userstudent: Record<string, unknown> } }
+    expect(me.data.userstudent).toMatchObject({ province: '440000', city: '440100', province_text: '广东省', city_text: '广州市' })
+    expect(String(me.data.userstudent.area)).toMatch(/^4401/)
+  })
+})
+
 describe('the me tab', () => {
   it('signed out: every door asks to log in', async () => {
     const page = await openApp('pages/userCenter/userCenter', { storage: { firstOpen: true } })
@@ -224,6 +268,76 @@ describe.each(['android', 'iphone'] as Device[])('the first start on %s', (devic
     await expect.poll(() => route(page)).toBe('pages/userCenter/userCenter')
     await frames(page)
     expect(route(page)).toBe('pages/userCenter/userCenter')
+  })
+})
+
+describe('the splash on windows from 600 to 950 px high', () => {
+  type Box = { x: number; y: number; width: number; height: number }
+  const overlap = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height
+  const box = async (page: Page, selector: string) => (await page.locator(selector).filter({ visible: true }).first().boundingBox())!
+
+  /** The caption and its button: inside the window, over neither the highlight nor what it points at. */
+  async function clear(page: Page, height: number, pointedAt: Box): Promise<void> {
+    const light = await box(page, '.splash-light')
+    for (const part of ['.splash-caption', '.splash-btn']) {
+      const b = await box(page, part)
+      expect(b.y, part).toBeGreaterThanOrEqual(0)
+      expect(b.y + b.height, part).toBeLessThanOrEqual(height)
+      expect(overlap(b, light), `${part} over the highlight`).toBe(false)
+      expect(overlap(b, pointedAt), `${part} over what the highlight points at`).toBe(false)
+    }
+  }
+
+  it.each([
+    ['iphone', 390, 600], ['iphone', 390, 664], ['iphone', 390, 844], ['android', 412, 915], ['android', 412, 950],
+  ] as [Device, number, number][])('%s %i × %i: steps 1 to 3 leave the highlight and its tile free', async (device, width, height) => {
+    const storage = { ...(await learnerStorage(DEMO)), firstOpen: '' }
+    const page = await openApp('pages/login/init', { device, storage })
+    await page.setViewportSize({ width, height })
+    await page.goto(page.url().split('#')[0] + '#/pages/index/index')
+    await expect.poll(() => route(page)).toBe('pages/index/userSplash')
+    await page.locator('.splash--step1 .splash-caption').waitFor()
+    await clear(page, height, await box(page, '.cr-tabbar__item:last-child'))
+
+    await top(page).getByRole('button', { name: '下一步' }).click()
+    await page.locator('.splash--step2 .splash-light--tile').waitFor()
+    await clear(page, height, await box(page, '.me-tile >> nth=0'))
+    await top(page).getByRole('button', { name: '下一步' }).click()
+    await page.locator('.splash--step3 .splash-light--tile').waitFor()
+    await clear(page, height, await box(page, '.me-tile >> nth=1'))
+  })
+})
+
+describe.each(['android', 'iphone'] as Device[])('the guide by keyboard on %s', (device) => {
+  const focused = (page: Page) => page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null
+    if (!el || el.tagName !== 'BUTTON') return el?.className ?? ''
+    return (el.getAttribute('aria-label') ?? el.textContent ?? '').trim()
+  })
+
+  it('Tab never reaches the off-screen "开始学习"; the bars and the arrow keys turn the slides', async () => {
+    const page = await openApp('pages/login/guidePage', { device })
+    const guide = top(page)
+    await expect.poll(() => guide.locator('.guide-slide').count()).toBe(3)
+    const stops: string[] = []
+    for (let i = 0; i < 6; i++) {
+      await page.keyboard.press('Tab')
+      stops.push(await focused(page))
+    }
+    expect(stops).not.toContain('开始学习')
+    expect(stops).toContain('第1页，共3页')
+
+    await guide.getByRole('button', { name: '第2页，共3页' }).focus()
+    await page.keyboard.press('Enter')
+    await expect.poll(() => guide.locator('.guide-bar--on').getAttribute('aria-label')).toBe('第2页，共3页')
+    await page.keyboard.press('ArrowRight')
+    await expect.poll(() => guide.locator('.guide-bar--on').getAttribute('aria-label')).toBe('第3页，共3页')
+    // the last slide shows: its button is the next stop after the bars
+    const start = guide.getByRole('button', { name: '开始学习' })
+    await start.focus()
+    expect(await focused(page)).toBe('开始学习')
+    await page.keyboard.press('Enter')
+    await expect.poll(() => route(page)).toBe('pages/index/index')
   })
 })
 

@@ -74,6 +74,18 @@ describe.each(['android', 'iphone'] as Device[])('first start on %s', (device) =
   })
 })
 
+describe.each(['android', 'iphone'] as Device[])('the login page by keyboard on %s', (device) => {
+  it('the back arrow is the first Tab stop, then the number field', async () => {
+    const page = await openApp('pages/login/login', { device, storage: { firstOpen: true } })
+    await top(page).getByPlaceholder('请输入手机号').waitFor()
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.getAttribute('placeholder') ?? '')
+    await page.keyboard.press('Tab')
+    expect(await focused()).toBe('返回')
+    await page.keyboard.press('Tab')
+    expect(await focused()).toBe('请输入手机号')
+  })
+})
+
 describe('login with the SMS code the server issued', () => {
   it('a new number: token stored and sent as header "token"; the verification form is the only page', async () => {
     const page = await openApp('pages/login/login', { storage: { firstOpen: true } })

@@ -80,6 +80,18 @@ describe.each(['android', 'iphone'] as [Device, Device])('messages on %s', (devi
     await expect.poll(() => redDot(page).count()).toBe(0)
   })
 
+  it('a title with an ampersand reads as text on its card and its detail', async () => {
+    const page = await openApp('pages/news/newsList?source=plat', { device, storage: await learnerStorage() })
+    const card = top(page).locator('.msg-card', { hasText: '培训周活动' })
+    await expect.poll(() => card.locator('.msg-card__title').textContent()).toBe('安全&健康培训周活动')
+    // its body is HTML: the excerpt decodes its entity
+    expect(await card.textContent()).toContain('“安全&健康”培训周活动')
+    await card.getByRole('button', { name: '查看详情' }).click()
+    await expect.poll(() => route(page)).toBe('pages/news/newDetail')
+    await expect.poll(() => top(page).locator('.msg-detail__title').textContent()).toBe('安全&健康培训周活动')
+    expect(await top(page).locator('.msg-detail').textContent()).not.toContain('&amp;')
+  })
+
   it('an unverified learner gets the verification notice; logged out shows "暂无消息"', async () => {
     const page = await openApp('pages/news/news', { device, storage: await learnerStorage('13800000002') })
     await top(page).locator('.news__row', { hasText: '平台消息' }).click()

@@ -54,7 +54,9 @@ describe.each(['android', 'iphone'] as [Device, Device])('account records on %s'
     const page = await openApp('pages/userCenter/userCenter', { device, storage })
     await fromMeTab(page, '我的收藏')
     const list = top(page)
-    await expect.poll(() => list.locator('.saved-card').count()).toBe(8)
+    // eight cards fill the Pixel's screen; on the iPhone they end at its bottom edge, where the list
+    // goes on to the ninth by itself
+    await expect.poll(() => list.locator('.saved-card').count()).toBe(device === 'android' ? 8 : 9)
     await scrollTo(scroller(page), { fromEnd: 0 })
     await expect.poll(() => list.locator('.saved-card').count()).toBe(9)
     await list.getByText('没有更多了').waitFor()

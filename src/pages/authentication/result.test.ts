@@ -54,7 +54,13 @@ describe('the verification result', () => {
     await at(p, 1000)
     expect(text(p)).toContain('1s后进入主页')
     expect(p.routes()).toEqual(['pages/authentication/result'])
+    // no "0s" is ever drawn while the courses tab opens
+    const shown: string[] = []
+    const seen = new MutationObserver(() => shown.push(p.wrapper.find('.result-text').text()))
+    seen.observe(p.wrapper.element, { subtree: true, characterData: true, childList: true })
     await at(p, 1000)
+    seen.disconnect()
+    expect(shown.join(' ')).not.toContain('0s')
     expect(p.routes()).toEqual(['pages/index/index'])
   })
 

@@ -220,6 +220,22 @@ describe('the fee', () => {
     expect(api.count('examEnter')).toBe(2)
   })
 
+  it.each([
+    ['free', '0.00'],
+    ['paid', '180.00'],
+  ])('a %s sign-up answered after the student left opens nothing and asks no payment', async (_n, fee) => {
+    api.hold('examEnter')
+    const p = await open({ exam_fee: fee })
+    await fillAll(p, fee === '0.00' ? STEPS.filter(([m]) => m !== '请选择支付方式') : STEPS)
+    await submit(p)
+    expect(api.count('examEnter')).toBe(1)
+    await p.unload()
+    api.release('examEnter', { code: 1, msg: '', data: { order_sn: '20270101000000123456', content: 'paysheet:x' } })
+    await p.flush()
+    expect(p.routes()).toEqual([])
+    expect(requestPayment).not.toHaveBeenCalled()
+  })
+
   it('a refused sign-up shows the server\'s message and keeps the form', async () => {
     api.answer('examEnter', { code: 0, msg: '您已报名该考试' })
     const p = await open()

@@ -49,6 +49,13 @@ export function signupStatusText(status: unknown): string {
   return '已取消'
 }
 
+/** How a sign-up's review state is coloured: approved green, under review amber, refused or cancelled grey. */
+export function signupTone(status: unknown): 'passed' | 'review' | 'closed' {
+  if (is(status, 0) || is(status, 1)) return 'review'
+  if (is(status, 3)) return 'passed'
+  return 'closed'
+}
+
 /** The qualification block of the record detail: the review state and, when refunded, the refund line. */
 export function qualification(status: unknown): { text: string; refunded: boolean; approved: boolean } {
   if (is(status, 0) || is(status, 1)) return { text: '审核中', refunded: false, approved: false }

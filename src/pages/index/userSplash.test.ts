@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, type MountedPage } from '@/test/mountPage'
 import { getStorageSync, navigateTo, setStorageSync, switchTab } from '@/platform'
 import { api } from '@/test/server'
@@ -96,5 +96,25 @@ describe('new-user splash', () => {
     expect(p.routes()).toEqual(['pages/index/index'])
     expect(getStorageSync('new_users')).toBe('')
     expect(getStorageSync('firstOpen')).toBe('')
+  })
+
+  it.each([
+    ['below the highlight where it fits', 400, 'top: calc(210.5px'],
+    ['above the tile where a short screen leaves no room below', 900, 'bottom: calc(100% - 210.5px'],
+  ])('steps 2 and 3 put the caption %s', async (_n, bodyBottom, placed) => {
+    const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const bottom = this.classList.contains('splash-body') ? bodyBottom : 0
+      return { top: 0, left: 0, width: 0, height: 0, bottom, right: 0, x: 0, y: 0, toJSON: () => ({}) } as DOMRect
+    })
+    const height = window.innerHeight
+    Object.defineProperty(window, 'innerHeight', { value: 664, configurable: true })
+    try {
+      const p = await mountPage(UserSplash, { query: { count: '2', size } })
+      await p.flush()
+      expect(p.wrapper.find('.splash-body').attributes('style')).toContain(placed)
+    } finally {
+      rect.mockRestore()
+      Object.defineProperty(window, 'innerHeight', { value: height, configurable: true })
+    }
   })
 })

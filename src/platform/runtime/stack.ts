@@ -56,6 +56,16 @@ let queue: Promise<unknown> = Promise.resolve()
 let historyLink: HistoryLink | null = null
 let firing: PageInstance | null = null
 
+/** How near its end (px) a page's scroll container counts as scrolled to the bottom. */
+export const REACH_BOTTOM_DISTANCE = 50
+
+/** Whether a page's scroll container shows its end, as near as reach-bottom counts; null while it is not laid out (hidden, or no layout). */
+export function endInView(page: PageInstance): boolean | null {
+  const el = page.scroller
+  if (!el || el.clientHeight === 0) return null
+  return el.scrollTop + el.clientHeight >= el.scrollHeight - REACH_BOTTOM_DISTANCE
+}
+
 /** The visible stack, bottom first; a tab page can only be at the bottom. */
 export const stack = shallowReactive<PageInstance[]>([])
 /** Tab pages opened so far; kept alive until a relaunch. */

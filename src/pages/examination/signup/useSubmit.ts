@@ -71,11 +71,13 @@ export function signupBody(s: submitState): signupRequest {
 export function useSubmit(s: submitState) {
   let busy = false
   const loading = usePageLoading()
-  // a sign-up answered after the student left the page starts no payment on the page below
+  // a sign-up answered after the student left the page opens nothing and starts no payment on the
+  // page below, free or paid
   let left = false
   onUnload(() => { left = true })
 
   function openResult(): void {
+    if (left) return
     void navigateTo({ url: '/pages/pay/payScussce?data=' + encodeURIComponent(JSON.stringify(s.payData.value)) })
   }
 
@@ -102,12 +104,12 @@ export function useSubmit(s: submitState) {
       toast(reply?.msg)
       return
     }
+    if (left) return
     if (isFree(s.mdata.value.exam_fee)) {
       s.payData.value = { type: 1, iscourse: false }
       openResult()
       return
     }
-    if (left) return
     s.payData.value = { ...s.payData.value, order_sn: reply.data?.order_sn ?? '' }
     await pay(body.pay_type === 1 ? 'wxpay' : 'alipay', reply.data?.content ?? '')
   }
