@@ -54,6 +54,20 @@ function unreachableTaps(source: string): string[] {
   return found
 }
 
+const bound = (el: Node, name: string) => (el.props ?? []).some((p) => p.name === 'bind' && p.arg?.content === name)
+
+/** Controls greyed by a binding (a lock's busy, a step done) that do not say so with aria-disabled as well. */
+function unsaidGreying(source: string): string[] {
+  const { descriptor } = parse(source)
+  const found: string[] = []
+  const walk = (n: Node) => {
+    if (n.type === ELEMENT && n.tag && bound(n, 'disabled') && !has(n, 'aria-disabled')) found.push(`<${n.tag}${classOf(n)}> line ${n.loc.start.line}`)
+    for (const c of n.children ?? []) walk(c)
+  }
+  if (descriptor.template) walk(descriptor.template.ast as unknown as Node)
+  return found
+}
+
 describe('templates', () => {
   it.each([
     ['<div class="card  big" @click="go">x</div>', ['<div.card.big> line 1']],
@@ -73,6 +87,19 @@ describe('templates', () => {
       const file = f.slice(SRC.length + 1)
       return unreachableTaps(readFileSync(f, 'utf8')).filter((e) => !(ALLOWED[file] && e.startsWith(`${ALLOWED[file]} `))).map((e) => `${file}: ${e}`)
     })
+    expect(found).toEqual([])
+  })
+
+  it.each([
+    ['<button class="ok" :disabled="lock.busy.value" @click="go">x</button>', ['<button.ok> line 1']],
+    ['<button :disabled="busy" :aria-disabled="busy">x</button>', []],
+    ['<button disabled aria-label="空">x</button>', []],
+  ])('finds a control greyed by a binding that does not say it: %s', (template, expected) => {
+    expect(unsaidGreying(`<template>${template}</template>`)).toEqual(expected)
+  })
+
+  it('every control the app greys while it waits says so with aria-disabled too', () => {
+    const found = vueFiles(SRC).flatMap((f) => unsaidGreying(readFileSync(f, 'utf8')).map((e) => `${f.slice(SRC.length + 1)}: ${e}`))
     expect(found).toEqual([])
   })
 })

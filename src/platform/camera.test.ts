@@ -113,7 +113,7 @@ describe('the live preview', () => {
     Object.defineProperty(video, 'videoHeight', { value: 480 })
     video.play = () => Promise.resolve()
     vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({ drawImage() {} } as never)
-    vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation((cb, type) => cb(new Blob(['jpeg'], { type })))
+    vi.spyOn(HTMLCanvasElement.prototype, 'toDataURL').mockImplementation((type) => `data:${type};base64,${btoa('jpeg')}`)
     const ctx = createCameraPreviewContext('p1')
     await ctx.startPreview()
     expect(getUserMedia).toHaveBeenCalledWith({ video: { facingMode: 'user', width: { ideal: 1920 }, height: { ideal: 1080 } }, audio: false })

@@ -2,6 +2,7 @@
 // createCameraPreviewContext drives. Apart from camera.ts so that the preview component and the
 // module that exports it do not import each other.
 import { registerLocalFile } from './http'
+import { canvasToJpeg } from './jpeg'
 
 /** The browser's media devices, when it has them. */
 export const media = (): MediaDevices | undefined =>
@@ -28,9 +29,8 @@ export function grabFrame(video: HTMLVideoElement, maxSide: number, quality: num
   const g = canvas.getContext('2d')
   if (!g) return Promise.reject({ errMsg: 'no canvas' })
   g.drawImage(video, 0, 0, w, h)
-  return new Promise((resolve, reject) => {
-    canvas.toBlob((blob) => (blob ? resolve(blob) : reject({ errMsg: 'no picture' })), 'image/jpeg', quality)
-  })
+  const jpeg = canvasToJpeg(canvas, quality)
+  return jpeg ? Promise.resolve(jpeg) : Promise.reject({ errMsg: 'no picture' })
 }
 
 /** The refusal of the camera, as openCameraStream rejects with it. */

@@ -62,10 +62,12 @@ describe('compressing pictures', () => {
       return { width: Number(m[1]), height: Number(m[2]) }
     }))
     vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({ fillRect() {}, drawImage() {}, fillStyle: '' } as never)
-    vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation(function (this: HTMLCanvasElement, cb, type, q) {
+    vi.spyOn(HTMLCanvasElement.prototype, 'toDataURL').mockImplementation(function (this: HTMLCanvasElement, type, q) {
       drawn.push({ w: this.width, h: this.height, q: q as number })
-      cb(new Blob([new Uint8Array(Math.round((this.width * this.height * (q as number)) / 100))], { type }))
+      return `data:${type};base64,` + btoa('\0'.repeat(Math.round((this.width * this.height * (q as number)) / 100)))
     })
+    // the browser's toBlob may wait a second per copy after a tap: it is never the way
+    vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation(() => {})
   })
   const picture = (w: number, h: number, bytes: number) =>
     registerLocalFile(new Blob([`PIC${w}x${h};`, new Uint8Array(bytes)], { type: 'image/jpeg' }), 'p.jpg')
@@ -85,6 +87,17 @@ describe('compressing pictures', () => {
     const { tempFilePath } = await compressImage({ src })
     expect(drawn.length).toBeGreaterThan(1)
     expect(getLocalFile(tempFilePath)!.blob.size).toBeLessThan(getLocalFile(src)!.blob.size)
+  })
+
+  it('a tiny picture no JPEG can undercut is given up after a few tries, not after every size step', async () => {
+    // a real JPEG carries a few hundred bytes of header, more than a one-pixel PNG
+    vi.mocked(HTMLCanvasElement.prototype.toDataURL).mockImplementation(function (this: HTMLCanvasElement, type, q) {
+      drawn.push({ w: this.width, h: this.height, q: q as number })
+      return `data:${type};base64,` + btoa('\0'.repeat(600))
+    })
+    const src = picture(1, 1, 60)
+    await expect(compressImage({ src })).rejects.toEqual({ errMsg: 'compressImage:fail cannot make it smaller' })
+    expect(drawn).toEqual([{ w: 1, h: 1, q: 0.8 }, { w: 1, h: 1, q: 0.6 }, { w: 1, h: 1, q: 0.4 }])
   })
 
   it.each([

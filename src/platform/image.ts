@@ -3,6 +3,7 @@
 // local file (registerLocalFile) that uploadFile sends and <img> shows.
 import { getLocalFile, registerLocalFile, replaceLocalFile } from './http'
 import { pickFiles } from './filePicker'
+import { canvasToJpeg } from './jpeg'
 
 export type ImageSource = 'album' | 'camera'
 
@@ -92,9 +93,8 @@ function drawJpeg(picture: CanvasImageSource, w: number, h: number, quality: num
   g.fillStyle = '#fff'
   g.fillRect(0, 0, w, h)
   g.drawImage(picture, 0, 0, w, h)
-  return new Promise((resolve, reject) => {
-    canvas.toBlob((b) => (b ? resolve(b) : reject(fail(what, 'no picture'))), 'image/jpeg', quality / 100)
-  })
+  const jpeg = canvasToJpeg(canvas, quality / 100)
+  return jpeg ? Promise.resolve(jpeg) : Promise.reject(fail(what, 'no picture'))
 }
 
 const qualityOf = (q: number | undefined) => Math.min(100, Math.max(1, Math.round(q ?? DEFAULT_QUALITY)))
@@ -114,6 +114,7 @@ export async function compressImage(o: CompressImageOptions): Promise<{ tempFile
   // an already small, well-compressed source: lower the quality, then the size, a few times
   for (let i = 0; i < 6 && copy.size >= source.size; i++) {
     if (quality > 40) quality -= 20
+    else if (picture.width * k <= 1 && picture.height * k <= 1) break
     else k *= 0.7
     copy = await drawJpeg(picture, Math.max(1, Math.round(picture.width * k)), Math.max(1, Math.round(picture.height * k)), quality, what)
   }

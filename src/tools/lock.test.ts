@@ -56,4 +56,54 @@ describe('useRequestLock', () => {
     expect(toastText()).toBe(shown)
     hideLoading()
   })
+
+  describe('a lock taken by hand or guarding a tap', () => {
+    const refusals: [string, (lock: ReturnType<typeof useRequestLock>) => unknown][] = [
+      ['hold', (lock) => lock.hold()],
+      ['tap', (lock) => lock.tap(() => 'ran')()],
+      ['run', (lock) => lock.run(() => new Promise(() => {}))],
+    ]
+
+    it.each(refusals)('%s while held sends nothing and answers the tap, unless an indicator stands for the wait', async (_n, act) => {
+      vi.useFakeTimers()
+      const lock = useRequestLock()
+      const release = lock.hold()!
+      removeToasts()
+      expect(act(lock)).toBeUndefined()
+      await vi.advanceTimersByTimeAsync(0)
+      expect(toastText()).toBe('正在提交,请稍候')
+      removeToasts()
+      showLoading({ title: '上传中...' })
+      expect(act(lock)).toBeUndefined()
+      await vi.advanceTimersByTimeAsync(0)
+      expect(toastText()).toBe('')
+      hideLoading()
+      release()
+      expect(lock.busy.value).toBe(false)
+    })
+
+    it('tap passes its arguments and answer through while nothing is under way', () => {
+      const lock = useRequestLock()
+      const fn = vi.fn((a: number, b: string) => `${a}${b}`)
+      expect(lock.tap(fn)(1, 'x')).toBe('1x')
+      expect(fn).toHaveBeenCalledWith(1, 'x')
+    })
+
+    it('a hold opens at its limit, never with Infinity; a late release does not open a later hold', () => {
+      vi.useFakeTimers()
+      const lock = useRequestLock(1000)
+      const first = lock.hold()!
+      vi.advanceTimersByTime(1000)
+      expect(lock.busy.value).toBe(false)
+      const second = lock.hold(Infinity)!
+      first()
+      expect(lock.busy.value).toBe(true)
+      vi.advanceTimersByTime(3_600_000)
+      expect(lock.busy.value).toBe(true)
+      second()
+      second()
+      expect(lock.busy.value).toBe(false)
+      expect(lock.hold()).toBeTypeOf('function')
+    })
+  })
 })

@@ -101,6 +101,7 @@ describe('the evaluation form', () => {
     expect(hideLoading).toHaveBeenCalled()
     expect(toastText()).toContain('评价成功')
     expect(p.wrapper.find('.evaluate__submit').attributes('disabled')).toBeDefined()
+    expect(p.wrapper.find('.evaluate__submit').attributes('aria-disabled')).toBe('true')
     await submit(p)
     expect(api.count('studentPraise')).toBe(1)
     expect((sections(p)[0]!.find('textarea').element as HTMLTextAreaElement).value).toBe('课程好')
@@ -115,6 +116,7 @@ describe('the evaluation form', () => {
     expect(sections(p).map((s) => s.find('.start__score').text())).toEqual(['4分', '3分', '5分'])
     expect(sections(p).map((s) => (s.find('textarea').element as HTMLTextAreaElement).value)).toEqual(['课程好', ' ', '老师好'])
     expect(p.wrapper.find('.evaluate__submit').attributes('disabled')).toBeUndefined()
+    expect(p.wrapper.find('.evaluate__submit').attributes('aria-disabled')).toBe('false')
   })
 
   it('a reply the request layer keeps closes the indicator and lets the learner try again', async () => {

@@ -319,6 +319,21 @@ describe('the application-form section', () => {
     expect(lastToast()).toBe('仅支持上传 PDF 文件')
     expect(vi.mocked(uploadHttp).mock.calls.map(([path]) => path)).toEqual(['local://9/x', 'local://11/z'])
   })
+
+  it('iPhone: back on the page while the form is still uploading, a tap on "上传文件" is answered and picks nothing', async () => {
+    vi.useFakeTimers()
+    const p = await openWithForms('ios')
+    vi.mocked(pickDocument).mockResolvedValue({ status: 200, path: 'local://9/x', name: '报名表.pdf', size: 1000 })
+    api.hang('uploadHttp')
+    await tap(p, '.exam-forms__upload')
+    await p.hide()
+    await p.show()
+    removeToasts()
+    await tap(p, '.exam-forms__upload')
+    expect(toastTexts()).toEqual(['正在提交,请稍候'])
+    expect(pickDocument).toHaveBeenCalledTimes(1)
+    expect(uploadHttp).toHaveBeenCalledTimes(1)
+  })
 })
 
 describe('server HTML', () => {

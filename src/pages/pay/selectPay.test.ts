@@ -53,6 +53,7 @@ beforeEach(() => {
   clearLoadingSpies()
 })
 afterEach(async () => {
+  vi.useRealTimers()
   // the page goes now, so its indicator's end is not counted in the next test
   await resetStack()
   onPlatform('other')
@@ -152,6 +153,39 @@ describe('"立即支付"', () => {
     await p.show()
     await payNow(p)
     expect(api.count('payCourseOrder')).toBe(2)
+  })
+})
+
+describe('a tap while a payment is under way', () => {
+  it.each([
+    ['the order, once its indicator has gone at 15 s', 'android', () => { api.hang('payCourseOrder') }, 15000],
+    ['the App Store confirmation, which shows no indicator', 'ios', () => {
+      api.ok('payCourseOrder', { order_sn: 'SN5', content: '' })
+      vi.mocked(requestPayment).mockResolvedValue({ errMsg: 'requestPayment:ok', transactionReceipt: 'R' })
+      api.hang('actionsApplePay')
+    }, 0],
+  ])('during %s is answered "正在提交,请稍候" and orders nothing more', async (_n, platform, arrange, after) => {
+    vi.useFakeTimers()
+    arrange()
+    const p = await open(platform)
+    await choose(p, 0)
+    await payNow(p)
+    await vi.advanceTimersByTimeAsync(after)
+    removeToasts()
+    await payNow(p)
+    expect(toastText()).toBe('正在提交,请稍候')
+    expect(api.count('payCourseOrder')).toBe(1)
+    expect(api.count('actionsApplePay')).toBe(platform === 'ios' ? 1 : 0)
+  })
+
+  it('while the order\'s indicator is up adds no notice to it', async () => {
+    api.hang('payCourseOrder')
+    const p = await open()
+    await choose(p, 0)
+    await payNow(p)
+    removeToasts()
+    await payNow(p)
+    expect(toastText()).toBe('')
   })
 })
 

@@ -5,6 +5,7 @@ import { getPaymentChannels, requestPayment, type PaymentChannel } from '@/platf
 import { actionsApplePay, buyCourse, payCourseOrder } from '@/api/course'
 import type { payResult, purchaseSummary } from '@/api/records'
 import { openLoading, usePageLoading } from '@/tools/loading'
+import { useRequestLock } from '@/tools/lock'
 import { requestEnded } from '@/request'
 import { toast } from '@/tools'
 import wxpayIcon from '@/static/pay/wxpay.svg'
@@ -45,8 +46,10 @@ export interface PaymentState {
 }
 
 export function usePayment(s: PaymentState) {
-  // true: a payment may start; false: one is under way
-  let ispay = true
+  // one payment at a time, from the tap to its outcome: no time limit, the payment may take long
+  const lock = useRequestLock()
+  let release: (() => void) | undefined
+  const free = () => { release?.(); release = undefined }
   let appleChannel: PaymentChannel | null = null
   const loading = usePageLoading()
   // an order answered after the student left the page starts no payment on the page below
@@ -83,7 +86,7 @@ export function usePayment(s: PaymentState) {
   }
 
   function settle(paid: boolean): void {
-    ispay = true
+    free()
     s.payData.value = paid ? { ...s.payData.value, type: 1, iscourse: true } : { ...s.payData.value, type: 2 }
     openResult()
   }
@@ -110,24 +113,25 @@ export function usePayment(s: PaymentState) {
     }
     const call = actionsApplePay({ receiptData: receipt, body: 'course', order_sn })
     // a confirmation the request layer handled (and told) never answers: the lock must open all the same
-    if (!(await requestEnded(call))) { ispay = true; return }
+    if (!(await requestEnded(call))) { free(); return }
     const res = await call
     settle(same(res.data.code, 1))
   }
 
   /** "立即支付" with a chosen row: one order at a time. */
   function pay(row: payRow): void {
-    if (!ispay) return
-    ispay = false
+    const taken = lock.hold(Infinity)
+    if (!taken) return
+    release = taken
     const method = methodOf(row)
     const call = payCourseOrder({ method, price: s.mdata.value.price ?? '', course_id: s.course_id.value })
     loading.until(call, '提交中...')
-    void requestEnded(call).then((answered) => { if (!answered) ispay = true })
+    void requestEnded(call).then((answered) => { if (!answered) free() })
     void call.then((res) => {
       if (left) return
       const body = res.data
       if (!same(body?.code, 1) || !body.data) {
-        ispay = true
+        free()
         toast(text(body?.msg) || ORDER_REFUSED)
         return
       }
@@ -138,5 +142,5 @@ export function usePayment(s: PaymentState) {
     })
   }
 
-  return { loadSummary, pay, isBusy: () => !ispay }
+  return { loadSummary, pay, isBusy: () => lock.busy.value }
 }

@@ -116,6 +116,25 @@ describe('cancelling', () => {
   })
 })
 
+describe('a tap while the cancellation is out', () => {
+  it('back on the page before it answered, with its indicator gone: answered "正在提交,请稍候", nothing asked or sent again', async () => {
+    vi.useFakeTimers()
+    vi.mocked(showModal).mockResolvedValue({ confirm: true, cancel: false })
+    api.hang('cancelExam')
+    const p = await open()
+    await p.wrapper.find('.record-bar__btn').trigger('click')
+    await p.flush()
+    await p.hide()
+    await p.show()
+    removeToasts()
+    await p.wrapper.find('.record-bar__btn').trigger('click')
+    await p.flush()
+    expect(toastTexts()).toEqual(['正在提交,请稍候'])
+    expect(showModal).toHaveBeenCalledTimes(1)
+    expect(api.count('cancelExam')).toBe(1)
+  })
+})
+
 describe('the uploaded form', () => {
   it('downloads, saves under its own name and opens it; a failed download ends with "下载失败"', async () => {
     vi.mocked(downloadFile).mockResolvedValue({ tempFilePath: 'local://1/a', statusCode: 200 })

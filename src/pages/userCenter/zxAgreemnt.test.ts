@@ -1,10 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, type MountedPage } from '@/test/mountPage'
 import { getStorageSync } from '@/platform'
 import { useStore } from '@/store'
 import { clearToasts, toastText } from '@/test/testReplies'
 import { api as fakeServer } from '@/test/server'
-import { answerDialog, loadingText, signedIn } from './account.fixture'
+import { answerDialog, dialog, loadingText, signedIn } from './account.fixture'
 import ZxAgreemnt from './zxAgreemnt.vue'
 import CancelAccount from './cancelAccount.vue'
 
@@ -82,6 +82,28 @@ describe('cancellation notice', () => {
     fakeServer.ok('/api/student/closeAccount')
     await cancel(p)
     expect(p.routes()).toContain('pages/userCenter/cancelAccount')
+  })
+})
+
+describe('a tap while the cancellation is out', () => {
+  afterEach(() => { vi.useRealTimers() })
+
+  it('back on the page before it answered, with "注销中..." gone: answered "正在提交,请稍候", nothing asked again', async () => {
+    vi.useFakeTimers()
+    const p = await mountPage(ZxAgreemnt)
+    fakeServer.hang('/api/student/closeAccount')
+    await cancel(p)
+    // the answered dialog fades out
+    await vi.advanceTimersByTimeAsync(1000)
+    await p.hide()
+    await p.show()
+    clearToasts()
+    await p.wrapper.get('.zx-btn').trigger('click')
+    await p.flush()
+    expect(toastText()).toBe('正在提交,请稍候')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(dialog()).toBeUndefined()
+    expect(fakeServer.count('/api/student/closeAccount')).toBe(1)
   })
 })
 

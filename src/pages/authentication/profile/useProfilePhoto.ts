@@ -6,6 +6,7 @@ import { chooseImage, compressImage } from '@/platform/image'
 import { uploadHttp } from '@/api/upload'
 import { requestEnded } from '@/request'
 import { usePageLoading } from '@/tools/loading'
+import { useRequestLock } from '@/tools/lock'
 import { toast } from '@/tools/toast'
 import type { studentProfile } from '@/api/records'
 import { isOk } from '@/request/reply'
@@ -14,7 +15,7 @@ import { isOk } from '@/request/reply'
 export function useProfilePhoto(info: Ref<Partial<studentProfile>>, changed?: () => void) {
   const loading = usePageLoading()
   const resImg = ref('')
-  const busy = ref(false)
+  const lock = useRequestLock()
 
   async function replace(): Promise<void> {
     const paths = await chooseImage({ count: 1, sourceType: ['album', 'camera'] })
@@ -45,8 +46,8 @@ export function useProfilePhoto(info: Ref<Partial<studentProfile>>, changed?: ()
   /** The tap on the photo box: with a photo, "预览" or "更换"; without, straight to choosing. */
   async function upload(): Promise<void> {
     // one photo attempt at a time
-    if (busy.value) return
-    busy.value = true
+    const release = lock.hold()
+    if (!release) return
     try {
       const shown = info.value.photofullurl
       if (shown) {
@@ -58,9 +59,9 @@ export function useProfilePhoto(info: Ref<Partial<studentProfile>>, changed?: ()
     } catch (e) {
       console.error('photo', e)
     } finally {
-      busy.value = false
+      release()
     }
   }
 
-  return { resImg, busy, upload }
+  return { resImg, busy: lock.busy, upload }
 }
