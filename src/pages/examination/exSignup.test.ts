@@ -220,6 +220,18 @@ describe('the fee', () => {
     expect(api.count('examEnter')).toBe(2)
   })
 
+  it('a tap while the payment sheet is open, with no indicator up, is answered "正在提交,请稍候" and sends nothing', async () => {
+    vi.mocked(requestPayment).mockImplementationOnce(() => new Promise(() => {}))
+    const p = await open()
+    await fillAll(p)
+    await submit(p)
+    expect(requestPayment).toHaveBeenCalledTimes(1)
+    removeToasts()
+    await submit(p)
+    expect(toastTexts()).toEqual(['正在提交,请稍候'])
+    expect(api.count('examEnter')).toBe(1)
+  })
+
   it.each([
     ['free', '0.00'],
     ['paid', '180.00'],

@@ -8,6 +8,7 @@ import type { examItem, payResult, signupRequest } from '@/api/records'
 import { requestEnded } from '@/request'
 import { isEmail } from '@/tools/email'
 import { usePageLoading } from '@/tools/loading'
+import { useRequestLock } from '@/tools/lock'
 import { toast } from '@/tools/toast'
 import { formsOf, isFree } from '../examStatus'
 import type { signupInfo } from './useSignupForm'
@@ -69,7 +70,8 @@ export function signupBody(s: submitState): signupRequest {
 }
 
 export function useSubmit(s: submitState) {
-  let busy = false
+  // no time limit: a payment may take as long as the student needs on its sheet
+  const lock = useRequestLock(Infinity)
   const loading = usePageLoading()
   // a sign-up answered after the student left the page opens nothing and starts no payment on the
   // page below, free or paid
@@ -115,18 +117,18 @@ export function useSubmit(s: submitState) {
   }
 
   /** The submit: checks, then one sign-up (and payment) at a time. */
-  function sumbit(): void {
-    if (busy) return
+  const sumbit = lock.tap((): void => {
     const failure = firstFailure(s)
     if (failure) {
       toast(failure)
       return
     }
-    busy = true
+    const release = lock.hold()
+    if (!release) return
     run(signupBody(s))
       .catch((err: unknown) => console.error('sign-up failed', err))
-      .finally(() => { busy = false })
-  }
+      .finally(release)
+  })
 
-  return { sumbit, isBusy: () => busy }
+  return { sumbit, isBusy: () => lock.busy.value }
 }
