@@ -5,9 +5,18 @@ import { localFontsPlugin, rpxPlugin } from './scripts/rpx.ts'
 import { iconsPlugin } from './scripts/icons.ts'
 import { routePreloadPlugin, stylesOnly } from './scripts/routePreload.ts'
 import { compressPlugin } from './scripts/compress.ts'
+import { chunkPlanPlugin } from './scripts/chunks.ts'
+
+const chunks = chunkPlanPlugin({
+  entry: ['pages/login/init.vue'],
+  start: ['pages/index/index.vue', 'platform/uiVant.ts'],
+  startName: 'start',
+  apart: { richText: /[\\/](dompurify|src[\\/]components[\\/]richText)/ },
+  sharedName: 'shared',
+})
 
 export default defineConfig({
-  plugins: [vue(), rpxPlugin(), localFontsPlugin(), iconsPlugin(),
+  plugins: [vue(), chunks.plugin, rpxPlugin(), localFontsPlugin(), iconsPlugin(),
     // a plain start opens the entry page, which goes on to the courses tab for a returning learner
     routePreloadPlugin(['pages/login/init', 'pages/index/index']),
     // Brotli and gzip copies of the assets, sent by the server
@@ -18,7 +27,10 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     // the face-capture overlay is a page of its own, laid over the capture page
-    rollupOptions: { input: { main: fileURLToPath(new URL('./index.html', import.meta.url)), scan: fileURLToPath(new URL('./src/hybrid/html/scan.html', import.meta.url)) } },
+    rolldownOptions: {
+      input: { main: fileURLToPath(new URL('./index.html', import.meta.url)), scan: fileURLToPath(new URL('./src/hybrid/html/scan.html', import.meta.url)) },
+      output: { codeSplitting: { groups: [{ name: chunks.chunkName, includeDependenciesRecursively: false }] } },
+    },
     assetsInlineLimit: (file) => (/\.(png|jpe?g|gif|webp|ttf|woff2?)$/i.test(file) ? false : undefined),
     chunkSizeWarningLimit: 600,
     // the browsers the app runs in preload modules themselves

@@ -10,7 +10,10 @@ const map: Record<string, [string[], string[]]> = {
 function run(hash: string): string[] {
   history.replaceState(null, '', '/' + hash)
   new Function(preloadScript(map, ['pages/login/init', 'pages/index/index']))()
-  return [...document.head.querySelectorAll('link')].map((l) => `${l.rel}${l.getAttribute('as') ? ':' + l.getAttribute('as') : ''} ${l.getAttribute('href')}`)
+  const links = [...document.head.querySelectorAll('link')]
+  // without the crossorigin of the app's own tags the browser would not use what was preloaded
+  for (const l of links) expect(l.getAttribute('crossorigin')).toBe('')
+  return links.map((l) => `${l.rel}${l.getAttribute('as') ? ':' + l.getAttribute('as') : ''} ${l.getAttribute('href')}`)
 }
 
 afterEach(() => { document.head.innerHTML = '' })

@@ -1,5 +1,12 @@
 // App lifecycle, launch arguments, wake lock and leaving the app.
+import { parseHash } from './runtime/url'
 export { onAppLaunch, onAppShow, onAppHide } from './runtime/appLifecycle'
+
+/** The route the address names (a link into a page, a reload), or null for a plain start. */
+export function addressRoute(): string | null {
+  return typeof location === 'undefined' ? null : parseHash(location.hash)?.route ?? null
+}
+
 // Launch links in the browser. A link that opens the app arrives as the query value `launch` before
 // the hash (`/?launch=corvane%3A%2F%2F...#/pages/...`); one for the running app arrives by
 // `window.postMessage({ type: 'launch', link })` (or `{ launch: link }`), like a native link that

@@ -63,8 +63,35 @@ async function send(op: string, url: string, init: RequestInit, timeout: number)
   }
 }
 
+export interface RequestOptions { url: string; method: 'GET' | 'POST'; data?: Record<string, unknown>; header?: Record<string, string>; timeout?: number; emptyBody?: boolean }
+
+// GETs sent at start for the first page, before its code is in: the first identical request takes
+// the answer, if it asks in time (later it is old news and goes out itself)
+const EARLY_KEEP_MS = 10000
+const early = new Map<string, { reply: Promise<HttpReply>; at: number }>()
+const earlyKey = (o: RequestOptions) => JSON.stringify([withQuery(o.url, encodeQuery(o.data)), Object.entries(o.header ?? {}).sort()])
+
+/** Sends a GET now and keeps its answer for the first identical `request` within 10 s; resolves with the reply too. */
+export function prefetch(o: RequestOptions & { method: 'GET' }): Promise<HttpReply> {
+  const reply = exchange(o)
+  early.set(earlyKey(o), { reply, at: Date.now() })
+  // nobody may ever take it: its failure is the taker's to hear
+  reply.catch(() => {})
+  return reply
+}
+
 /** Sends a request (`emptyBody`: a POST with no body at all); rejects with { errMsg } on transport failure. */
-export async function request(o: { url: string; method: 'GET' | 'POST'; data?: Record<string, unknown>; header?: Record<string, string>; timeout?: number; emptyBody?: boolean }): Promise<HttpReply> {
+export function request(o: RequestOptions): Promise<HttpReply> {
+  if (o.method !== 'GET' || !early.size) return exchange(o)
+  const key = earlyKey(o)
+  const kept = early.get(key)
+  early.delete(key)
+  if (!kept || Date.now() - kept.at > EARLY_KEEP_MS) return exchange(o)
+  // an early request that failed is asked again, as if it had never been made
+  return kept.reply.catch(() => exchange(o))
+}
+
+async function exchange(o: RequestOptions): Promise<HttpReply> {
   const headers: Record<string, string> = { ...o.header }
   let url = o.url
   let body: string | undefined
@@ -85,6 +112,14 @@ export async function request(o: { url: string; method: 'GET' | 'POST'; data?: R
   const header: Record<string, string> = {}
   res.headers.forEach((v, k) => { header[k] = v })
   return { statusCode: res.status, data: parseBody(reply), header }
+}
+
+/** Fetches a picture now, ahead of the page that shows it (the largest one of a first page), with high priority. */
+export function preloadImage(url: string): void {
+  if (!/^(https?:)?\/\/|^\/(?!\/)/i.test(url) || typeof Image === 'undefined') return
+  const img = new Image()
+  img.fetchPriority = 'high'
+  img.src = url
 }
 
 // Files the browser holds (picked, captured, drawn), by the local path handed out for them.
