@@ -10,9 +10,14 @@ import { chunkPlanPlugin } from './scripts/chunks.ts'
 const chunks = chunkPlanPlugin({
   entry: ['pages/login/init.vue'],
   start: ['pages/index/index.vue', 'platform/uiVant.ts'],
-  startName: 'start',
-  apart: { richText: /[\\/](dompurify|src[\\/]components[\\/]richText)/ },
-  sharedName: 'shared',
+  // the new learner's guide, login, a shared course and its payment, the other tabs, a lesson and
+  // its notes (a reload, a launch link)
+  first: [
+    'pages/login/guidePage.vue', 'pages/login/login.vue', 'pages/index/detail.vue', 'pages/pay/selectPay.vue',
+    'pages/examination/examination.vue', 'pages/news/news.vue', 'pages/userCenter/userCenter.vue',
+    'pages/index/unit.vue', 'pages/note/note.vue',
+  ],
+  smallFile: 4000,
 })
 
 export default defineConfig({
@@ -29,7 +34,7 @@ export default defineConfig({
     // the face-capture overlay is a page of its own, laid over the capture page
     rolldownOptions: {
       input: { main: fileURLToPath(new URL('./index.html', import.meta.url)), scan: fileURLToPath(new URL('./src/hybrid/html/scan.html', import.meta.url)) },
-      output: { codeSplitting: { groups: [{ name: chunks.chunkName, includeDependenciesRecursively: false }] } },
+      output: { codeSplitting: { groups: [{ name: chunks.chunkName, debugName: 'chunk plan', includeDependenciesRecursively: false }] } },
     },
     assetsInlineLimit: (file) => (/\.(png|jpe?g|gif|webp|ttf|woff2?)$/i.test(file) ? false : undefined),
     chunkSizeWarningLimit: 600,

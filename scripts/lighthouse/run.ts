@@ -2,11 +2,12 @@
 // the stand-in server from a fresh production build, measured in turn in every round so that both
 // see the same machine: median of three rounds, printed as score, FCP, LCP, TBT, CLS, requests
 // (code and style files among them) and LCP against the baseline's.
-//   npm run lighthouse            (RUNS=5 for more rounds; PAGES=courses,login for some pages; CHROME_PATH for another Chromium)
+//   npm run lighthouse   (RUNS=5 for more rounds; PAGES=courses,login for some pages; DETAIL=1 names each LCP element and
+//                        what blocks rendering; DUMP=folder keeps each report; CHROME_PATH for another Chromium)
 // Lighthouse is not among the project's own dependencies: this folder is a package of its own,
 // installed here on first use and again whenever its lock file changes.
 import { execFileSync } from 'node:child_process'
-import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs'
+import { existsSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { build } from 'vite'
@@ -94,6 +95,7 @@ async function measure(tools: { lighthouse: LighthouseRun; launcher: ChromeLaunc
       formFactor: 'mobile', disableStorageReset: !!storage,
     })
     const lhr = result!.lhr
+    if (process.env.DUMP) writeFileSync(join(process.env.DUMP, `${new URL(url).port}-${Date.now()}.json`), JSON.stringify(lhr))
     const num = (id: string) => Number(lhr.audits[id]?.numericValue ?? NaN)
     const requests = lhr.audits['network-requests']?.details?.items ?? []
     const files = requests.filter((r) => r.resourceType === 'Script' || r.resourceType === 'Stylesheet').length

@@ -80,13 +80,31 @@ export function prefetch(o: RequestOptions & { method: 'GET' }): Promise<HttpRep
   return reply
 }
 
+// while the first page is drawn with its early answers, its other requests wait for that paint
+let held: Promise<void> | null = null
+const HOLD_AT_MOST_MS = 1000
+
+/** Lets requests that were not asked for early wait until the page `drawn` brings up has been painted (at most 1 s). */
+export function holdRequests(drawn: Promise<unknown>): void {
+  const gate = new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, HOLD_AT_MOST_MS)
+    const painted = () => { clearTimeout(timer); resolve() }
+    // the frame after the next one: the page's frame is on the screen by then; a hidden document
+    // draws no frames, and the time limit lets them go
+    void drawn.catch(() => {}).then(() => (typeof requestAnimationFrame === 'function'
+      ? requestAnimationFrame(() => requestAnimationFrame(painted))
+      : painted()))
+  })
+  held = gate
+  void gate.then(() => { if (held === gate) held = null })
+}
+
 /** Sends a request (`emptyBody`: a POST with no body at all); rejects with { errMsg } on transport failure. */
 export function request(o: RequestOptions): Promise<HttpReply> {
-  if (o.method !== 'GET' || !early.size) return exchange(o)
-  const key = earlyKey(o)
-  const kept = early.get(key)
-  early.delete(key)
-  if (!kept || Date.now() - kept.at > EARLY_KEEP_MS) return exchange(o)
+  const key = o.method === 'GET' && early.size ? earlyKey(o) : ''
+  const kept = key ? early.get(key) : undefined
+  if (kept) early.delete(key)
+  if (!kept || Date.now() - kept.at > EARLY_KEEP_MS) return held ? held.then(() => exchange(o)) : exchange(o)
   // an early request that failed is asked again, as if it had never been made
   return kept.reply.catch(() => exchange(o))
 }
