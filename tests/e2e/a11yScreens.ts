@@ -67,6 +67,13 @@ export async function violations(page: Page) {
     .map((v) => `${v.id} (${v.impact}): ${v.nodes.slice(0, 3).map((n) => n.target.join(' ')).join(' | ')}`)
 }
 
+/** Resolves once the page's transitions and other finite animations have run to their end. */
+export function settled(page: Page): Promise<void> {
+  return page.evaluate(() => Promise.all(document.getAnimations()
+    .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+    .map((a) => a.finished.catch(() => undefined))).then(() => undefined))
+}
+
 /** Checks each screen on both phones. */
 export function checkScreens(screens: Screen[]): void {
   describe.each<Device>(['android', 'iphone'])('accessibility on %s', (device) => {
@@ -76,6 +83,8 @@ export function checkScreens(screens: Screen[]): void {
       await top(page).getByText(ready).first().waitFor()
       await page.waitForLoadState('networkidle')
       await open?.(top(page), page)
+      // what is opening (a dialog fading in, a sheet sliding up) is checked as it stands at the end
+      await settled(page)
       expect(await violations(page)).toEqual([])
     })
   })
