@@ -5,9 +5,23 @@ import { localFontsPlugin, rpxPlugin } from './scripts/rpx.ts'
 import { iconsPlugin } from './scripts/icons.ts'
 import { routePreloadPlugin, stylesOnly } from './scripts/routePreload.ts'
 import { compressPlugin } from './scripts/compress.ts'
+import { chunkPlanPlugin } from './scripts/chunks.ts'
+
+const chunks = chunkPlanPlugin({
+  entry: ['pages/login/init.vue'],
+  start: ['pages/index/index.vue', 'platform/uiVant.ts'],
+  // the new learner's guide, login, a shared course and its payment, the other tabs, a lesson and
+  // its notes (a reload, a launch link)
+  first: [
+    'pages/login/guidePage.vue', 'pages/login/login.vue', 'pages/index/detail.vue', 'pages/pay/selectPay.vue',
+    'pages/examination/examination.vue', 'pages/news/news.vue', 'pages/userCenter/userCenter.vue',
+    'pages/index/unit.vue', 'pages/note/note.vue',
+  ],
+  smallFile: 4000,
+})
 
 export default defineConfig({
-  plugins: [vue(), rpxPlugin(), localFontsPlugin(), iconsPlugin(),
+  plugins: [vue(), chunks.plugin, rpxPlugin(), localFontsPlugin(), iconsPlugin(),
     // a plain start opens the entry page, which goes on to the courses tab for a returning learner
     routePreloadPlugin(['pages/login/init', 'pages/index/index']),
     // Brotli and gzip copies of the assets, sent by the server
@@ -18,7 +32,10 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     // the face-capture overlay is a page of its own, laid over the capture page
-    rollupOptions: { input: { main: fileURLToPath(new URL('./index.html', import.meta.url)), scan: fileURLToPath(new URL('./src/hybrid/html/scan.html', import.meta.url)) } },
+    rolldownOptions: {
+      input: { main: fileURLToPath(new URL('./index.html', import.meta.url)), scan: fileURLToPath(new URL('./src/hybrid/html/scan.html', import.meta.url)) },
+      output: { codeSplitting: { groups: [{ name: chunks.chunkName, debugName: 'chunk plan', includeDependenciesRecursively: false }] } },
+    },
     assetsInlineLimit: (file) => (/\.(png|jpe?g|gif|webp|ttf|woff2?)$/i.test(file) ? false : undefined),
     chunkSizeWarningLimit: 600,
     // the browsers the app runs in preload modules themselves

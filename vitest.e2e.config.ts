@@ -11,7 +11,8 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 120_000,
     fileParallelism: true,
-    maxWorkers: Math.max(1, Math.min(4, Math.floor(cpus().length / 2))),
+    // a Chromium and a server per file: half the cores, at most six
+    maxWorkers: Math.max(1, Math.min(6, Math.floor(cpus().length / 2))),
     // a browser under load may take a while to draw what a test waits for
     expect: { poll: { timeout: 5_000, interval: 50 } },
   },

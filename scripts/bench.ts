@@ -15,11 +15,14 @@ const ENTRY_ROUTE = 'pages/login/init'
 const kb = (n: number) => `${(n / 1000).toFixed(1)} kB`
 const gz = (code: string | Uint8Array) => gzipSync(typeof code === 'string' ? Buffer.from(code) : code).length
 
-function routeOf(chunk: OutputChunk): string | null {
-  const id = chunk.facadeModuleId
-  if (!id) return null
-  const m = /\/src\/(pages\/.+)\.vue$/.exec(id.split('?')[0])
-  return m ? m[1] : null
+/** The routes whose page is in a chunk (the build merges some pages into one file). */
+function routesOf(chunk: OutputChunk): string[] {
+  const routes = new Set<string>()
+  for (const id of Object.keys(chunk.modules)) {
+    const m = /\/src\/(pages\/[^/]+\/[^/]+)\.vue$/.exec(id.split('?')[0])
+    if (m) routes.add(m[1])
+  }
+  return [...routes]
 }
 
 async function main(): Promise<void> {
@@ -58,25 +61,28 @@ async function main(): Promise<void> {
 
     // the app's own entry: the face-capture overlay is a page of its own, never part of a start
     const entries = [...chunks.values()].filter((c) => c.isEntry && !c.facadeModuleId?.includes('/src/hybrid/')).map((c) => c.fileName)
-    const routes = [...chunks.values()].map((c) => ({ chunk: c, route: routeOf(c) })).filter((r) => r.route)
+    const routes = [...chunks.values()].flatMap((c) => routesOf(c).map((route) => ({ chunk: c, route })))
     const entryPage = routes.find((r) => r.route === ENTRY_ROUTE)
-    const start = closure(entryPage ? [...entries, entryPage.chunk.fileName] : entries)
+    const start = closure(entryPage ? [...new Set([...entries, entryPage.chunk.fileName])] : entries)
     const startCss = cssOf(start)
     // index.html may also link styles of its own
     for (const f of css.keys()) if (![...chunks.values()].some((c) => c.viteMetadata?.importedCss.has(f))) startCss.add(f)
 
-    const imported = start.size - entries.length - (entryPage ? 1 : 0)
+    const inEntry = !!entryPage && entries.includes(entryPage.chunk.fileName)
+    const imported = start.size - entries.length - (entryPage && !inEntry ? 1 : 0)
     const parts = [`entry chunk`, `${imported} static import${imported === 1 ? '' : 's'}`]
-    if (entryPage) parts.push(`entry page ${ENTRY_ROUTE}`)
+    if (entryPage) parts.push(`entry page ${ENTRY_ROUTE}${inEntry ? ' (in the entry chunk)' : ''}`)
     const startJs = jsSize(start)
     console.log(`start bundle: ${kb(startJs)} gzipped JS (${parts.join(' + ')}); ${kb(cssSize(startCss))} gzipped CSS`)
     const base = await baselineStart()
     console.log(`baseline start: ${kb(base)} gzipped JS (scripts/baseline: same Vue, Vant, Pinia; title bar, search, 10 cells, tab bar, toast); app/baseline ${(startJs / base).toFixed(2)}× (budget 1.30×)`)
-    for (const { chunk, route } of routes.sort((a, b) => a.route!.localeCompare(b.route!))) {
+    for (const { chunk, route } of routes.sort((a, b) => a.route.localeCompare(b.route))) {
+      if (start.has(chunk.fileName)) { console.log(`route ${route}: in the start bundle`); continue }
       const own = gz(chunk.code)
+      const together = routesOf(chunk).length
       const extra = [...closure([chunk.fileName])].filter((n) => n !== chunk.fileName && !start.has(n))
       const extraCss = [...cssOf(new Set([chunk.fileName, ...extra]))].filter((f) => !startCss.has(f))
-      console.log(`route ${route}: ${kb(own)} JS${extra.length ? `, +${kb(jsSize(extra))} shared chunks` : ''}${extraCss.length ? `, +${kb(cssSize(extraCss))} CSS` : ''}`)
+      console.log(`route ${route}: ${kb(own)} JS${together > 1 ? ` (a file of ${together} pages)` : ''}${extra.length ? `, +${kb(jsSize(extra))} in ${extra.length} more file${extra.length === 1 ? '' : 's'}` : ''}${extraCss.length ? `, +${kb(cssSize(extraCss))} CSS in ${extraCss.length} file${extraCss.length === 1 ? '' : 's'}` : ''}`)
     }
     console.log(`(${chunks.size} JS chunks in all)`)
   } finally {

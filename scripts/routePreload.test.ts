@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { preloadScript } from './routePreload'
+import type { OutputBundle } from 'rolldown'
+import { preloadScript, routeFiles } from './routePreload'
 
 const map: Record<string, [string[], string[]]> = {
   'pages/login/init': [['assets/init.js'], []],
@@ -10,7 +11,10 @@ const map: Record<string, [string[], string[]]> = {
 function run(hash: string): string[] {
   history.replaceState(null, '', '/' + hash)
   new Function(preloadScript(map, ['pages/login/init', 'pages/index/index']))()
-  return [...document.head.querySelectorAll('link')].map((l) => `${l.rel}${l.getAttribute('as') ? ':' + l.getAttribute('as') : ''} ${l.getAttribute('href')}`)
+  const links = [...document.head.querySelectorAll('link')]
+  // without the crossorigin of the app's own tags the browser would not use what was preloaded
+  for (const l of links) expect(l.getAttribute('crossorigin')).toBe('')
+  return links.map((l) => `${l.rel}${l.getAttribute('as') ? ':' + l.getAttribute('as') : ''} ${l.getAttribute('href')}`)
 }
 
 afterEach(() => { document.head.innerHTML = '' })
@@ -27,5 +31,24 @@ describe('route preload script', () => {
   it('asks in the credentials mode of the tags that later use the files', () => {
     run('#/pages/index/detail?id=1&classes_id=0')
     expect([...document.head.querySelectorAll('link')].map((l) => l.getAttribute('crossorigin'))).toEqual(['', ''])
+  })
+})
+
+describe('route files', () => {
+  it('names every page of a file the build merged, with the files it imports and their styles, less the entry\'s', () => {
+    const chunk = (fileName: string, modules: string[], imports: string[], css: string[], isEntry = false) =>
+      ({ type: 'chunk', fileName, isEntry, imports, modules: Object.fromEntries(modules.map((m) => [m, {}])), viteMetadata: { importedCss: new Set(css) } })
+    const bundle = {
+      main: chunk('assets/main.js', ['/app/src/main.ts', '/app/src/pages/login/init.vue'], [], ['assets/main.css'], true),
+      start: chunk('assets/start.js', ['/app/src/pages/index/index.vue', '/app/src/pages/index/index.vue?vue&type=style&index=0&lang.css', '/app/src/platform/uiVant.ts'], ['assets/main.js', 'assets/base.js'], ['assets/start.css']),
+      base: chunk('assets/base.js', ['/x/vant/es/icon/Icon.mjs'], ['assets/main.js'], ['assets/base.css']),
+      detail: chunk('assets/detail.js', ['/app/src/pages/index/detail.vue'], ['assets/base.js'], []),
+    } as unknown as OutputBundle
+    expect(routeFiles(bundle)).toEqual({
+      // in the entry: nothing to fetch before it
+      'pages/login/init': [[], []],
+      'pages/index/index': [['assets/start.js', 'assets/base.js'], ['assets/start.css', 'assets/base.css']],
+      'pages/index/detail': [['assets/detail.js', 'assets/base.js'], ['assets/base.css']],
+    })
   })
 })

@@ -23,12 +23,13 @@ export function routeFiles(bundle: OutputBundle): Record<string, [string[], stri
   for (const c of chunks.values()) if (c.isEntry) closure([c.fileName], entry)
   const map: Record<string, [string[], string[]]> = {}
   for (const c of chunks.values()) {
-    const m = c.facadeModuleId ? PAGE.exec(c.facadeModuleId.split('?')[0]) : null
-    if (!m) continue
+    // a page shares its file with others where the build merged them
+    const routes = new Set(Object.keys(c.modules).map((id) => PAGE.exec(id.split('?')[0])?.[1]).filter((r): r is string => !!r))
+    if (!routes.size) continue
     const js = [...closure([c.fileName], new Set())].filter((n) => !entry.has(n))
     const css = new Set<string>()
     for (const n of js) for (const f of chunks.get(n)?.viteMetadata?.importedCss ?? []) css.add(f)
-    map[m[1]] = [js, [...css]]
+    for (const route of routes) map[route] = [js, [...css]]
   }
   return map
 }
@@ -41,7 +42,7 @@ export function preloadScript(map: Record<string, [string[], string[]]>, startRo
   const at = (f: string) => { let i = files.indexOf(f); if (i < 0) i = files.push(f) - 1; return i }
   const routes = Object.fromEntries(Object.entries(map).map(([r, [js, css]]) => [r, [js.map(at), css.map(at)]]))
   return `(function(){var f=${JSON.stringify(files)},m=${JSON.stringify(routes)},d={};`
-    // crossorigin as on the tags the app itself adds for these files, or the browser fetches them again
+    // crossorigin as on the app's own script and style tags, or the browser fetches the file again
     + 'function a(r,i,s){if(d[i])return;d[i]=1;var l=document.createElement("link");l.rel=r;l.href=f[i];l.crossOrigin="";if(s)l.setAttribute("as",s);document.head.appendChild(l)}'
     + 'function p(k){var e=m[k];if(!e)return;e[0].forEach(function(i){a("modulepreload",i)});e[1].forEach(function(i){a("preload",i,"style")})}'
     + `window.__preloadRoute=p;var h=/^#\\/?([^?]*)/.exec(location.hash);(h&&h[1]?[h[1]]:${JSON.stringify(startRoutes)}).forEach(p)})()\n`
@@ -58,8 +59,9 @@ export function routePreloadPlugin(startRoutes: string[]): Plugin {
       if (!html || html.type !== 'asset') return
       const id = this.emitFile({ type: 'asset', name: 'route-preload.js', source: preloadScript(routeFiles(bundle), startRoutes) })
       const file = this.getFileName(id)
-      // a classic script, so it runs while the module scripts are still loading
-      html.source = String(html.source).replace('</title>', `</title>\n    <script src="./${file}"></script>`)
+      // a classic script that holds nothing up: deferred, it still runs before the entry module,
+      // which comes later in the page, and while the modules are still loading
+      html.source = String(html.source).replace('</title>', `</title>\n    <script defer src="./${file}"></script>`)
     },
   }
 }

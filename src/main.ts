@@ -5,13 +5,19 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './app/App.vue'
 import { setupApp } from './app/startup'
+import { prefetchFirstPage } from './app/firstPage'
 import { registry } from './app/pages'
 import { startRuntime } from './platform/runtime'
 import { loadNotices } from './platform/ui'
+import { whenLoaded } from './platform/app'
 
 const app = createApp(App)
 app.use(createPinia())
 setupApp(app)
 app.mount('#app')
-// the notices' module comes in once the first page is up, before the first notice is asked for
-void startRuntime(registry, { browser: true }).then(() => setTimeout(() => { void loadNotices() }, 0))
+const started = startRuntime(registry, { browser: true })
+// the first page's data comes in while its code does
+prefetchFirstPage(started)
+// the notices' module comes in once the first page is up with its pictures, unless a notice is
+// asked for before (it then waits for the module)
+void started.then(whenLoaded).then(() => setTimeout(() => { void loadNotices() }, 0))

@@ -1,5 +1,18 @@
 // App lifecycle, launch arguments, wake lock and leaving the app.
+import { parseHash } from './runtime/url'
 export { onAppLaunch, onAppShow, onAppHide } from './runtime/appLifecycle'
+
+/** Resolves once the document and everything it asked for so far (the first page's pictures) have loaded. */
+export function whenLoaded(): Promise<void> {
+  if (typeof document === 'undefined' || document.readyState === 'complete') return Promise.resolve()
+  return new Promise((resolve) => window.addEventListener('load', () => resolve(), { once: true }))
+}
+
+/** The page the address names (a link into a page, a reload) with its query, or null for a plain start. */
+export function addressPage(): { route: string; options: Record<string, string> } | null {
+  return typeof location === 'undefined' ? null : parseHash(location.hash)
+}
+
 // Launch links in the browser. A link that opens the app arrives as the query value `launch` before
 // the hash (`/?launch=corvane%3A%2F%2F...#/pages/...`); one for the running app arrives by
 // `window.postMessage({ type: 'launch', link })` (or `{ launch: link }`), like a native link that

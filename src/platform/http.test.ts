@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { encodeQuery, registerLocalFile, request, uploadFile } from './http'
+import { encodeQuery, holdRequests, prefetch, preloadImage, registerLocalFile, request, uploadFile } from './http'
 
 // the real transport, not the test server stand-in
 vi.unmock('@/platform/http')
@@ -126,6 +126,105 @@ describe('transport failures', () => {
   it('rejects with "Network Error" when the connection breaks while reading the body', async () => {
     reply = async () => ({ status: 200, headers: new Headers(), text: () => Promise.reject(new TypeError('network error')) }) as unknown as Response
     await expect(request({ url: 'http://h/x', method: 'GET' })).rejects.toEqual({ errMsg: 'Network Error' })
+  })
+})
+
+describe('early requests', () => {
+  const get = (url: string, token = 't') => ({ url, method: 'GET' as const, data: { type: 1 }, header: { token } })
+
+  it('the first identical request takes the early answer; the next one asks again', async () => {
+    const early = prefetch(get('http://h/api/banner'))
+    const first = await request(get('http://h/api/banner'))
+    expect(calls).toHaveLength(1)
+    expect(first).toEqual(await early)
+    expect(first.data).toEqual({ code: 1 })
+    await request(get('http://h/api/banner'))
+    expect(calls).toHaveLength(2)
+  })
+
+  it.each([
+    ['another address', get('http://h/api/other')],
+    ['another query', { ...get('http://h/api/banner'), data: { type: 2 } }],
+    ['another token', get('http://h/api/banner', 'u')],
+    ['a POST', { ...get('http://h/api/banner'), method: 'POST' as const }],
+  ])('%s does not take it', async (_n, other) => {
+    void prefetch(get('http://h/api/banner'))
+    await request(other)
+    expect(calls).toHaveLength(2)
+    // the early answer is still there for its own request
+    await request(get('http://h/api/banner'))
+    expect(calls).toHaveLength(2)
+  })
+
+  it('a taker of an early request that failed asks again and gets the answer', async () => {
+    let n = 0
+    reply = async () => (n++ === 0 ? Promise.reject(new TypeError('Failed to fetch')) : new Response('{"code":1,"data":[7]}', { status: 200 }))
+    void prefetch(get('http://h/api/banner'))
+    const answer = await request(get('http://h/api/banner'))
+    expect(calls).toHaveLength(2)
+    expect(answer.data).toEqual({ code: 1, data: [7] })
+  })
+
+  it('an early answer not taken within 10 s is old: the request asks afresh', async () => {
+    vi.useFakeTimers()
+    void prefetch(get('http://h/api/banner'))
+    await vi.advanceTimersByTimeAsync(10001)
+    await request(get('http://h/api/banner'))
+    expect(calls).toHaveLength(2)
+  })
+})
+
+describe('holding requests for the first paint', () => {
+  // the fake timers draw a frame every 16 ms
+  const frame = () => vi.advanceTimersByTimeAsync(16)
+  const settle = () => vi.advanceTimersByTimeAsync(0)
+
+  it('a request waits until the page is up and its frame has been drawn; an early answer does not', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'Date'] })
+    void prefetch({ url: 'http://h/api/early', method: 'GET' })
+    let up!: () => void
+    holdRequests(new Promise<void>((r) => { up = r }))
+    void request({ url: 'http://h/api/early', method: 'GET' })
+    const later = request({ url: 'http://h/api/later', method: 'POST' })
+    await settle()
+    expect(calls.map((c) => c.url)).toEqual(['http://h/api/early'])
+    up()
+    await frame()
+    expect(calls).toHaveLength(1)
+    await frame()
+    expect(calls.map((c) => c.url)).toEqual(['http://h/api/early', 'http://h/api/later'])
+    await later
+    // once let go, requests go out at once
+    await request({ url: 'http://h/api/after', method: 'GET' })
+    expect(calls).toHaveLength(3)
+  })
+
+  it('lets requests go after 1 s at most (a hidden page draws no frame)', async () => {
+    vi.useFakeTimers()
+    holdRequests(new Promise(() => {}))
+    const held = request({ url: 'http://h/api/x', method: 'GET' })
+    await vi.advanceTimersByTimeAsync(999)
+    expect(calls).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(1)
+    await held
+    expect(calls).toHaveLength(1)
+  })
+})
+
+describe('preloadImage', () => {
+  it.each([
+    ['http://h/media/a.svg', true],
+    ['https://h/a.jpg', true],
+    ['/media/a.svg', true],
+    ['javascript:alert(1)', false],
+    ['data:image/png;base64,AAAA', false],
+    ['//h/a.png', true],
+    ['', false],
+  ])('%s: fetched with high priority %s', (url, fetched) => {
+    const made: Array<{ src: string; fetchPriority: string }> = []
+    vi.stubGlobal('Image', class { src = ''; fetchPriority = ''; constructor() { made.push(this) } })
+    preloadImage(url)
+    expect(made.map((i) => [i.src, i.fetchPriority])).toEqual(fetched ? [[url, 'high']] : [])
   })
 })
 

@@ -63,8 +63,53 @@ async function send(op: string, url: string, init: RequestInit, timeout: number)
   }
 }
 
+export interface RequestOptions { url: string; method: 'GET' | 'POST'; data?: Record<string, unknown>; header?: Record<string, string>; timeout?: number; emptyBody?: boolean }
+
+// GETs sent at start for the first page, before its code is in: the first identical request takes
+// the answer, if it asks in time (later it is old news and goes out itself)
+const EARLY_KEEP_MS = 10000
+const early = new Map<string, { reply: Promise<HttpReply>; at: number }>()
+const earlyKey = (o: RequestOptions) => JSON.stringify([withQuery(o.url, encodeQuery(o.data)), Object.entries(o.header ?? {}).sort()])
+
+/** Sends a GET now and keeps its answer for the first identical `request` within 10 s; resolves with the reply too. */
+export function prefetch(o: RequestOptions & { method: 'GET' }): Promise<HttpReply> {
+  const reply = exchange(o)
+  early.set(earlyKey(o), { reply, at: Date.now() })
+  // nobody may ever take it: its failure is the taker's to hear
+  reply.catch(() => {})
+  return reply
+}
+
+// while the first page is drawn with its early answers, its other requests wait for that paint
+let held: Promise<void> | null = null
+const HOLD_AT_MOST_MS = 1000
+
+/** Lets requests that were not asked for early wait until the page `drawn` brings up has been painted (at most 1 s). */
+export function holdRequests(drawn: Promise<unknown>): void {
+  const gate = new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, HOLD_AT_MOST_MS)
+    const painted = () => { clearTimeout(timer); resolve() }
+    // the frame after the next one: the page's frame is on the screen by then; a hidden document
+    // draws no frames, and the time limit lets them go
+    void drawn.catch(() => {}).then(() => (typeof requestAnimationFrame === 'function'
+      ? requestAnimationFrame(() => requestAnimationFrame(painted))
+      : painted()))
+  })
+  held = gate
+  void gate.then(() => { if (held === gate) held = null })
+}
+
 /** Sends a request (`emptyBody`: a POST with no body at all); rejects with { errMsg } on transport failure. */
-export async function request(o: { url: string; method: 'GET' | 'POST'; data?: Record<string, unknown>; header?: Record<string, string>; timeout?: number; emptyBody?: boolean }): Promise<HttpReply> {
+export function request(o: RequestOptions): Promise<HttpReply> {
+  const key = o.method === 'GET' && early.size ? earlyKey(o) : ''
+  const kept = key ? early.get(key) : undefined
+  if (kept) early.delete(key)
+  if (!kept || Date.now() - kept.at > EARLY_KEEP_MS) return held ? held.then(() => exchange(o)) : exchange(o)
+  // an early request that failed is asked again, as if it had never been made
+  return kept.reply.catch(() => exchange(o))
+}
+
+async function exchange(o: RequestOptions): Promise<HttpReply> {
   const headers: Record<string, string> = { ...o.header }
   let url = o.url
   let body: string | undefined
@@ -85,6 +130,14 @@ export async function request(o: { url: string; method: 'GET' | 'POST'; data?: R
   const header: Record<string, string> = {}
   res.headers.forEach((v, k) => { header[k] = v })
   return { statusCode: res.status, data: parseBody(reply), header }
+}
+
+/** Fetches a picture now, ahead of the page that shows it (the largest one of a first page), with high priority. */
+export function preloadImage(url: string): void {
+  if (!/^(https?:)?\/\/|^\/(?!\/)/i.test(url) || typeof Image === 'undefined') return
+  const img = new Image()
+  img.fetchPriority = 'high'
+  img.src = url
 }
 
 // Files the browser holds (picked, captured, drawn), by the local path handed out for them.

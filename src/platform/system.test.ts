@@ -33,6 +33,20 @@ describe('system information', () => {
     expect(getSystemInfoSync().windowWidth).toBe(window.innerWidth)
   })
 
+  it('measures once for every caller of the same turn (a list asking per row lays the page out once), again in the next', async () => {
+    const app = document.createElement('div')
+    app.id = 'app'
+    document.body.appendChild(app)
+    const width = vi.spyOn(app, 'clientWidth', 'get').mockReturnValue(412)
+    const rows = Array.from({ length: 10 }, () => getSystemInfoSync())
+    expect(width).toHaveBeenCalledTimes(1)
+    expect(new Set(rows.map((r) => r.windowWidth))).toEqual(new Set([412]))
+    width.mockReturnValue(390)
+    await Promise.resolve()
+    expect(getSystemInfoSync().windowWidth).toBe(390)
+    expect(width).toHaveBeenCalledTimes(2)
+  })
+
   it.each([
     ['a page with a title bar', true, false, 44],
     ['a page without one', false, false, 0],

@@ -36,15 +36,22 @@ function windowHeight(): number {
   return Math.max(0, h)
 }
 
+// Measuring forces the browser to lay the page out: a page that asks for each row of a list it
+// draws would lay itself out once per row. One measurement serves every caller of the same turn.
+let measured: Omit<SystemInfo, 'windowHeight'> | null = null
+
 /** The system information, at once; the width is that of the phone column (#app). */
 export function getSystemInfoSync(): SystemInfo {
-  const column = document.getElementById('app')
-  return {
-    platform: platformOf(navigator.userAgent),
-    statusBarHeight: statusBarHeight(),
-    windowHeight: windowHeight(),
-    windowWidth: column?.clientWidth || window.innerWidth,
+  if (!measured) {
+    const column = document.getElementById('app')
+    measured = {
+      platform: platformOf(navigator.userAgent),
+      statusBarHeight: statusBarHeight(),
+      windowWidth: column?.clientWidth || window.innerWidth,
+    }
+    queueMicrotask(() => { measured = null })
   }
+  return { ...measured, windowHeight: windowHeight() }
 }
 
 /** The system information, asynchronously. */

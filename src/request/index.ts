@@ -1,7 +1,7 @@
 // The only code that talks HTTP to the platform server. Login and server failures are handled
 // here and never reach the caller: their promises stay pending. What waits on a request (an
 // indicator, a lock) learns that it is over through `requestEnded`, answered or failed.
-import { request, uploadFile, getCurrentPages, showModal, navigateTo, removeStorageSync } from '@/platform'
+import { request, prefetch as prefetchRequest, uploadFile, getCurrentPages, showModal, navigateTo, removeStorageSync, type RequestOptions } from '@/platform'
 import { config } from '@/app/config'
 import { toast } from '@/tools/toast'
 import { session } from './session'
@@ -177,17 +177,36 @@ function headers(contentType?: string): Record<string, string> {
   return h
 }
 
+// set while `prefetch` runs its call
+let early = false
+
+/**
+ * Runs a GET of the API client as an early request, for a page not loaded yet: sent now, its answer
+ * kept for that page's own identical request, which is handled then as every request is. Resolves
+ * with the reply as it came (no code handled, no notice); never on a transport failure.
+ */
+export function prefetch<T>(call: () => Promise<T>): Promise<T> {
+  early = true
+  try {
+    return call()
+  } finally {
+    early = false
+  }
+}
+
 function send<T, C>(method: 'GET' | 'POST', data: object | undefined, path: string, contentType: string, emptyBody = false): Promise<apiReply<T, C>> {
   const kind = method === 'GET' ? 'get' : 'post'
+  const o: RequestOptions = {
+    url: baseUrl + path,
+    method,
+    data: data as Record<string, unknown> | undefined,
+    header: headers(contentType),
+    timeout: TIMEOUT_MS,
+    ...(emptyBody ? { emptyBody } : {}),
+  }
+  if (early && o.method === 'GET') return prefetchRequest({ ...o, method: 'GET' }).then((reply) => reply as apiReply<T, C>, () => new Promise<never>(() => {}))
   return tracked(
-    () => request({
-      url: baseUrl + path,
-      method,
-      data: data as Record<string, unknown> | undefined,
-      header: headers(contentType),
-      timeout: TIMEOUT_MS,
-      ...(emptyBody ? { emptyBody } : {}),
-    }),
+    () => request(o),
     (reply) => (handle(reply.data, kind, path, reply.statusCode) ? reply as apiReply<T, C> : undefined),
   )
 }

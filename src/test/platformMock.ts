@@ -13,6 +13,7 @@ export interface platformMockOptions {
 export function platformMock({ confirm, storage }: platformMockOptions) {
   return {
     request: vi.fn(),
+    prefetch: vi.fn(),
     uploadFile: vi.fn(),
     getCurrentPages: vi.fn(() => [{ route: 'pages/userCenter/setting', options: {} }]),
     showModal: vi.fn(() => Promise.resolve({ confirm, cancel: !confirm })),

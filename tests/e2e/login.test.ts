@@ -103,6 +103,10 @@ describe('login with the SMS code the server issued', () => {
     // the next requests carry it, also after a restart of the app
     tokens.length = 0
     await page.goto(page.url().split('#')[0] + '#/pages/index/index')
+    // the app settles on the courses tab and its history entry (a history step of the app under
+    // way would cut the reload short), then restarts
+    await expect.poll(() => route(page), { timeout: 10_000 }).toBe('pages/index/index')
+    await expect.poll(() => page.evaluate(() => (history.state as { crPageStack?: { pages?: Array<{ route: string }> } } | null)?.crPageStack?.pages?.map((p) => p.route))).toEqual(['pages/index/index'])
     await page.reload()
     await expect.poll(() => tokens.length).toBeGreaterThan(0)
     expect(new Set(tokens)).toEqual(new Set([token]))

@@ -1,0 +1,94 @@
+import { describe, it, expect, vi, beforeEach } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+
+// the transport stands in for the server: each early request answers from `answers` by path
+const answers = new Map<string, unknown>()
+vi.mock('@/platform', async (original) => ({
+  ...await original<typeof import('@/platform')>(),
+  prefetch: vi.fn(async (o: { url: string }) => ({ statusCode: 200, data: answers.get(new URL(o.url).pathname) ?? { code: 1, data: [] }, header: {} })),
+  holdRequests: vi.fn(),
+  preloadImage: vi.fn(),
+}))
+
+import * as platform from '@/platform'
+import { firstPage, prefetchFirstPage } from './firstPage'
+
+const mocked = vi.mocked(platform)
+const asked = () => mocked.prefetch.mock.calls.map(([o]) => `${new URL(o.url).pathname} ${JSON.stringify(o.data)}`)
+const flush = async () => { for (let i = 0; i < 10; i++) await Promise.resolve() }
+
+function startAt(hash: string, stored: Record<string, unknown> = {}) {
+  history.replaceState(null, '', '/' + hash)
+  localStorage.clear()
+  for (const [k, v] of Object.entries(stored)) platform.setStorageSync(k, v)
+  setActivePinia(createPinia())
+}
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  answers.clear()
+})
+
+describe('the page a start opens', () => {
+  it.each([
+    ['a plain start after the first start', '', { firstOpen: true }, 'pages/index/index'],
+    ['a stored 1 counts as done', '', { firstOpen: 1 }, 'pages/index/index'],
+    ['a plain start of a new learner', '', {}, 'pages/login/guidePage'],
+    ['the entry page by its address', '#/pages/login/init', { firstOpen: true }, 'pages/index/index'],
+    ['an address naming a page', '#/pages/index/detail?id=5&classes_id=0', {}, 'pages/index/detail'],
+  ])('%s', (_n, hash, stored, route) => {
+    startAt(hash, stored)
+    expect(firstPage().route).toBe(route)
+  })
+})
+
+describe('the first page\'s requests at start', () => {
+  it('the courses tab: banners and the first page of hot courses, then the first banner\'s picture; the rest waits for the paint', async () => {
+    startAt('', { firstOpen: true })
+    answers.set('/api/common/getBanner', { code: 1, data: [{ image_fullurl: 'http://h/media/b1.svg', url: '' }, { image_fullurl: 'http://h/media/b2.svg', url: '' }] })
+    const drawn = Promise.resolve()
+    prefetchFirstPage(drawn)
+    await flush()
+    expect(asked()).toEqual(['/api/common/getBanner {"type":1}', '/api/course/list {"page":1,"limit":10}'])
+    expect(mocked.preloadImage.mock.calls).toEqual([['http://h/media/b1.svg']])
+    expect(mocked.holdRequests).toHaveBeenCalledWith(drawn)
+  })
+
+  it.each([
+    ['no banners', { code: 1, data: [] }],
+    ['a refusal', { code: 0, msg: '失败' }],
+    ['no list', { code: 1, data: null }],
+  ])('the guide: its banners; %s fetches no picture', async (_n, answer) => {
+    startAt('')
+    answers.set('/api/common/getBanner', answer)
+    prefetchFirstPage(Promise.resolve())
+    await flush()
+    expect(asked()).toEqual(['/api/common/getBanner {"type":2}'])
+    expect(mocked.preloadImage).not.toHaveBeenCalled()
+  })
+
+  it('a shared course: the course and its first units, then its cover', async () => {
+    startAt('#/pages/index/detail?id=5&classes_id=0')
+    answers.set('/api/course/detail', { code: 1, data: { id: 5, image: 'http://h/media/c5.svg' } })
+    prefetchFirstPage(Promise.resolve())
+    await flush()
+    expect(asked()).toEqual(['/api/course/detail {"id":"5","classes_id":"0"}', '/api/course/getUnit {"limit":10,"page":1,"classes_id":"0","id":"5"}'])
+    expect(mocked.preloadImage.mock.calls).toEqual([['http://h/media/c5.svg']])
+  })
+
+  it('the me tab: the learner\'s photo from the stored record, nothing asked', async () => {
+    startAt('#/pages/userCenter/userCenter', { userInfo: { userstudent: { photofullurl: 'http://h/media/me.jpg' } } })
+    prefetchFirstPage(Promise.resolve())
+    await flush()
+    expect(asked()).toEqual([])
+    expect(mocked.preloadImage.mock.calls).toEqual([['http://h/media/me.jpg']])
+  })
+
+  it('any other page: nothing early, nothing held', async () => {
+    startAt('#/pages/news/newsList')
+    prefetchFirstPage(Promise.resolve())
+    await flush()
+    expect(asked()).toEqual([])
+    expect(mocked.holdRequests).not.toHaveBeenCalled()
+  })
+})

@@ -1,0 +1,64 @@
+// The data of the first page's first paint is asked for at start, beside the page's code rather
+// than after it: the transport keeps each answer for the page's own identical request. The page's
+// largest picture is fetched as soon as its address is in.
+import { addressPage, holdRequests, preloadImage } from '@/platform'
+import { prefetch } from '@/request'
+import { getBanner } from '@/api/student'
+import { getList, getProductDetail, getUnit } from '@/api/course'
+import type { courseDetail } from '@/api/records'
+import { isFirstOpenDone } from '@/tools/firstStart'
+import { useStore } from '@/store'
+import { entryPage } from './pages'
+
+function banners(type: number): void {
+  void prefetch(() => getBanner({ type })).then((res) => {
+    const list = Number(res.data?.code) === 1 && Array.isArray(res.data.data) ? res.data.data : []
+    if (list[0]?.image_fullurl) preloadImage(list[0].image_fullurl)
+  })
+}
+
+type query = Record<string, string>
+
+/** For the pages a start may open: the requests of their first paint, as the page makes them, and its largest picture. */
+export const firstRequests: Record<string, (q: query) => void> = {
+  'pages/index/index': () => {
+    banners(1)
+    void prefetch(() => getList({ page: 1, limit: 10 }))
+  },
+  'pages/login/guidePage': () => banners(2),
+  // a shared course opens here
+  'pages/index/detail': (q) => {
+    const id = q.id ?? ''
+    const classes = q.classes_id ?? ''
+    void prefetch(() => getProductDetail<courseDetail>({ id, classes_id: classes })).then((res) => {
+      const image = Number(res.data?.code) === 1 ? res.data.data?.image : undefined
+      if (image) preloadImage(image)
+    })
+    void prefetch(() => getUnit({ limit: 10, page: 1, classes_id: classes, id }))
+  },
+  // the learner's photo is known from the stored user record
+  'pages/userCenter/userCenter': () => {
+    const photo = useStore().student?.photofullurl
+    if (photo) preloadImage(photo)
+  },
+}
+
+/** The page a start opens, with its query: the one the address names, else the one the entry page goes on to. */
+export function firstPage(): { route: string; options: query } {
+  const asked = addressPage()
+  if (asked && asked.route !== entryPage) return asked
+  return { route: isFirstOpenDone() ? 'pages/index/index' : 'pages/login/guidePage', options: {} }
+}
+
+/**
+ * Starts the first page's requests; the store must already be installed (the token goes with them).
+ * The page's other requests then wait until `drawn` (the first page up) has been painted, so that
+ * nothing else comes between the page and its first paint.
+ */
+export function prefetchFirstPage(drawn: Promise<unknown>): void {
+  const { route, options } = firstPage()
+  const start = firstRequests[route]
+  if (!start) return
+  start(options)
+  holdRequests(drawn)
+}
