@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { learnerStorage, openApp, scrollTo, top, type Page } from './harness'
+import { frames, learnerStorage, openApp, scrollTo, top, type Page } from './harness'
 
 const hashOf = (page: Page) => decodeURIComponent(new URL(page.url()).hash)
 
@@ -40,9 +40,12 @@ describe.each(['android', 'iphone'] as const)('the learner\'s courses on %s', (d
 
     const mine = await openApp('pages/myCurriculum/myCurriculum', { device, storage: await learnerStorage() })
     const list = top(mine)
-    await expect.poll(() => list.locator('.my-card').count()).toBe(3)
-    await scrollTo(list.locator('.cr-page__scroll'), { fromEnd: 0 })
+    // three a page: the first three do not fill the screen, so the fourth follows without a scroll
     await expect.poll(() => list.locator('.my-card').count()).toBe(4)
+    await list.getByText('没有更多了').waitFor()
+    await scrollTo(list.locator('.cr-page__scroll'), { fromEnd: 0 })
+    await frames(mine)
+    expect(await list.locator('.my-card').count()).toBe(4)
     await list.locator('.my-card__name').filter({ hasText: '高压电工作业实操' }).click()
     await expect.poll(() => hashOf(mine)).toContain('pages/index/detail?id=2&classes_id=0')
   })
