@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { DEMO, frames, learnerStorage, openApp, serverUrl, testServer, top, type Device, type Page } from './harness'
+import { drawnPicture } from './pictures'
 
 const UNVERIFIED = '13800000002'
 const NEVER_MATCHES = '13800000003'
@@ -31,20 +32,7 @@ const liveTracks = (page: Page) => page.evaluate(() =>
   ((window as unknown as { __tracks?: MediaStreamTrack[] }).__tracks ?? []).filter((t) => t.readyState === 'live').length)
 
 // a small JPEG drawn by the browser itself
-async function smallJpeg(page: Page): Promise<Buffer> {
-  const b64 = await page.evaluate(() => {
-    const c = document.createElement('canvas')
-    c.width = 240
-    c.height = 240
-    const g = c.getContext('2d')!
-    for (let i = 0; i < 240; i += 8) for (let j = 0; j < 240; j += 8) {
-      g.fillStyle = `rgb(${(i * 7) % 256},${(j * 5) % 256},${((i + j) * 3) % 256})`
-      g.fillRect(i, j, 8, 8)
-    }
-    return c.toDataURL('image/jpeg', 0.95).split(',')[1]!
-  })
-  return Buffer.from(b64, 'base64')
-}
+const smallJpeg = (page: Page) => drawnPicture(page, { width: 240, height: 240, cell: 8, type: 'image/jpeg', quality: 0.95 })
 
 async function chooseRegion(page: Page, names: [string, string, string]): Promise<void> {
   const form = top(page)

@@ -1,24 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { learnerStorage, openApp, top, type Device, type Page } from './harness'
+import { drawnPicture } from './pictures'
 
 // a 1×1 PNG: no JPEG copy is smaller, so it goes as it is
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
 // a picture of some size, drawn by the browser: its JPEG copy is smaller
-async function largePng(page: Page): Promise<Buffer> {
-  const b64 = await page.evaluate(() => {
-    const c = document.createElement('canvas')
-    c.width = 600
-    c.height = 400
-    const g = c.getContext('2d')!
-    for (let i = 0; i < 600; i += 4) for (let j = 0; j < 400; j += 4) {
-      g.fillStyle = `rgb(${(i * 7 + j) % 256},${(j * 5) % 256},${((i + j) * 3) % 256})`
-      g.fillRect(i, j, 4, 4)
-    }
-    return c.toDataURL('image/png').split(',')[1]!
-  })
-  return Buffer.from(b64, 'base64')
-}
+const largePng = (page: Page) => drawnPicture(page, { width: 600, height: 400, cell: 4, type: 'image/png' })
 
 // the photo follows the choice within moments, never seconds later
 const SOON = { timeout: 3000 }

@@ -21,14 +21,14 @@ const noPlaceholderText = async (page: Page) => {
 describe.each(['android', 'iphone'] as Device[])('placeholder pages on %s', (device) => {
   it('账号管理: ten lines of filler text on a card', async () => {
     const page = await openApp('pages/fy/fy', { device, storage: await learnerStorage() })
-    await expect.poll(() => top(page).locator('.fy-line').count()).toBe(10)
+    await expect.poll(() => top(page).locator('.filler-card__line').count()).toBe(10)
     await noPlaceholderText(page)
   })
 
   it('账号信息: three lines and a row of pictures, a video, buttons, a rich-text box and a swiper, every picture drawn', async () => {
     const page = await openApp('pages/fy/zy', { device, storage: await learnerStorage() })
     const view = top(page)
-    await expect.poll(() => view.locator('.zy-line').count()).toBe(3)
+    await expect.poll(() => view.locator('.filler-card__line').count()).toBe(3)
     await allDrawn(page, 2)
     expect(await view.locator('.zy-row video').count()).toBe(1)
     expect(await view.locator('.zy-row button').count()).toBe(2)
