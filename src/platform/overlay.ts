@@ -8,15 +8,9 @@ import {
   type ObjectDirective,
 } from 'vue'
 import { Popup as VantPopup } from 'vant'
-import { addOverlay, closeTopOverlay, topOverlay, type Overlay } from './runtime/overlays'
+import { FOCUSABLE, addOverlay, closeTopOverlay, isHidden, topOverlay, type Overlay } from './runtime/overlays'
 
-const FOCUSABLE = 'button:not([disabled]),[href],input:not([disabled]),select:not([disabled]),textarea:not([disabled]),[tabindex]:not([tabindex="-1"])'
-
-function hidden(el: HTMLElement): boolean {
-  for (let e: HTMLElement | null = el; e; e = e.parentElement) if (e.style.display === 'none' || e.hasAttribute('inert')) return true
-  return false
-}
-const focusables = (root: HTMLElement) => [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((e) => !hidden(e))
+const focusables = (root: HTMLElement) => [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((e) => !isHidden(e))
 
 function focusInto(root: HTMLElement): void {
   if (root.contains(document.activeElement)) return
@@ -76,7 +70,7 @@ export function openOverlay(o: Overlay): () => void {
     remove()
     const at = document.activeElement
     const lost = !at || at === document.body || (!!el && el.contains(at))
-    if (lost && opener?.isConnected && !hidden(opener)) opener.focus()
+    if (lost && opener?.isConnected && !isHidden(opener)) opener.focus()
   }
 }
 

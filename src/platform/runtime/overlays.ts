@@ -11,12 +11,17 @@ export interface Overlay {
 
 const open: Overlay[] = []
 
-// an element inside a hidden page (or one made inert under a see-through page) is not on screen
-function onScreen(el: HTMLElement): boolean {
-  if (!el.isConnected || el.closest('[inert]')) return false
-  for (let e: HTMLElement | null = el; e; e = e.parentElement) if (e.style.display === 'none') return false
-  return true
+/** What a keyboard can reach: the controls, links and anything given a place in the Tab order. */
+export const FOCUSABLE = 'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), ' +
+  'textarea:not([disabled]), [tabindex]:not([tabindex="-1"]), [contenteditable="true"], audio[controls], video[controls], iframe'
+
+/** True for an element inside a hidden page or one made inert under a see-through page. */
+export function isHidden(el: HTMLElement): boolean {
+  for (let e: HTMLElement | null = el; e; e = e.parentElement) if (e.style.display === 'none' || e.hasAttribute('inert')) return true
+  return false
 }
+
+const onScreen = (el: HTMLElement) => el.isConnected && !isHidden(el)
 
 /** Puts an overlay on top; the returned function takes it off again. */
 export function addOverlay(o: Overlay): () => void {
