@@ -5,6 +5,7 @@ import { request, prefetch as prefetchRequest, uploadFile, getCurrentPages, show
 import { config } from '@/app/config'
 import { toast } from '@/tools/toast'
 import { session } from './session'
+import { TIMEOUT_MS } from './timeout'
 import type { apiReply, apiResponse, numeric, uploadedFile } from '@/api/records'
 
 const baseUrl = config.appBaseUrl
@@ -69,7 +70,6 @@ export const loginPromptExemptRoutes = [
 const USERINFO_PATH = '/api/student/userinfo'
 const LOGIN_ROUTE = 'pages/login/login'
 const PROMPT_WINDOW_S = 8
-const TIMEOUT_MS = 60000
 
 // wall-clock second of the last login-expired prompt
 let lastPromptAt: number | null = null

@@ -4,10 +4,9 @@
 // behind: until the request ends, a tap on the page tells the student to wait instead of doing nothing.
 import { hideLoading, holdTaps, onHide, onUnload, showLoading } from '@/platform'
 import { requestEnded } from '@/request'
+import { TIMEOUT_MS as REQUEST_MS } from '@/request/timeout'
 
 const LONGEST_MS = 15000
-// a request's own time-out: no request is out longer
-const REQUEST_MS = 60000
 export const STILL_BUSY = '正在提交,请稍候'
 
 function show(title: string, mask: boolean, limitMs: number, call?: Promise<unknown>): () => void {

@@ -3,10 +3,9 @@
 import { ref } from 'vue'
 import { loadingShown } from '@/platform'
 import { requestEnded } from '@/request'
+import { TIMEOUT_MS as LONGEST_MS } from '@/request/timeout'
 import { toast } from './toast'
 import { STILL_BUSY } from './loading'
-
-const LONGEST_MS = 60000
 
 /** A lock held from a tap to the end of its request (answered or failed), or the time limit. */
 export function useRequestLock(limitMs = LONGEST_MS) {
