@@ -3,6 +3,7 @@
 // largest picture is fetched as soon as its address is in.
 import { addressPage, holdRequests, preloadImage } from '@/platform'
 import { prefetch } from '@/request'
+import { isOk } from '@/request/reply'
 import { getBanner } from '@/api/student'
 import { getList, getProductDetail, getUnit } from '@/api/course'
 import type { courseDetail } from '@/api/records'
@@ -12,7 +13,7 @@ import { entryPage } from './pages'
 
 function banners(type: number): void {
   void prefetch(() => getBanner({ type })).then((res) => {
-    const list = Number(res.data?.code) === 1 && Array.isArray(res.data.data) ? res.data.data : []
+    const list = isOk(res.data) && Array.isArray(res.data.data) ? res.data.data : []
     if (list[0]?.image_fullurl) preloadImage(list[0].image_fullurl)
   })
 }
@@ -31,7 +32,7 @@ export const firstRequests: Record<string, (q: query) => void> = {
     const id = q.id ?? ''
     const classes = q.classes_id ?? ''
     void prefetch(() => getProductDetail<courseDetail>({ id, classes_id: classes })).then((res) => {
-      const image = Number(res.data?.code) === 1 ? res.data.data?.image : undefined
+      const image = isOk(res.data) ? res.data.data?.image : undefined
       if (image) preloadImage(image)
     })
     void prefetch(() => getUnit({ limit: 10, page: 1, classes_id: classes, id }))
