@@ -158,6 +158,18 @@ export const scrollTo = (scroller: Locator, to: number | { fromEnd: number }) =>
   if (el.scrollTop === before) resolve()
 }), to)
 
+/**
+ * How many cards a paged list shows once it has stopped fetching by itself: all `total` of them, or
+ * as many as put its end out of view (the rest come only by a scroll); null while it is still filling.
+ * How many fill a screen depends on the fonts the machine has, so tests take the list's own rule.
+ */
+export async function filledCount(scroller: Locator, cards: Locator, total: number): Promise<number | null> {
+  const n = await cards.count()
+  // the distance within which the page host counts the end as reached
+  const endShown = await scroller.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 50)
+  return n === total || (n > 0 && !endShown) ? n : null
+}
+
 /** Resolves after two frames of the page: input and replies it had before are handled by then. */
 export const frames = (page: Page) => page.evaluate(() => new Promise<void>((resolve) =>
   requestAnimationFrame(() => requestAnimationFrame(() => resolve()))))

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { DEMO, frames, learnerStorage, openApp, scrollTo, serverUrl, top, type Device, type Page } from './harness'
+import { DEMO, filledCount, frames, learnerStorage, openApp, scrollTo, serverUrl, top, type Device, type Page } from './harness'
 
 const route = (page: Page) => top(page).getAttribute('data-route')
 const scroller = (page: Page) => top(page).locator('.cr-page__scroll')
@@ -54,9 +54,8 @@ describe.each(['android', 'iphone'] as [Device, Device])('account records on %s'
     const page = await openApp('pages/userCenter/userCenter', { device, storage })
     await fromMeTab(page, '我的收藏')
     const list = top(page)
-    // eight cards fill the Pixel's screen; on the iPhone they end at its bottom edge, where the list
-    // goes on to the ninth by itself
-    await expect.poll(() => list.locator('.saved-card').count()).toBe(device === 'android' ? 8 : 9)
+    // eight a page: where eight do not fill the screen the list goes on to the ninth by itself
+    await expect.poll(() => filledCount(scroller(page), list.locator('.saved-card'), 9)).toBeOneOf([8, 9])
     await scrollTo(scroller(page), { fromEnd: 0 })
     await expect.poll(() => list.locator('.saved-card').count()).toBe(9)
     await list.getByText('没有更多了').waitFor()
