@@ -1,5 +1,5 @@
 // The page a start opens (the address's route, else the entry page) is fetched alongside the app's
-// entry script instead of after it: a small script in the page head preloads that route's chunks.
+// entry script instead of after it: a small script written into the page head preloads that route's chunks.
 // It also holds every route's list of chunks, so the entry script does not: the app asks it to
 // preload a page's chunks just before it loads the page (Vite's own lists keep only the styles).
 import type { Plugin } from 'vite'
@@ -41,14 +41,16 @@ export function preloadScript(map: Record<string, [string[], string[]]>, startRo
   const files: string[] = []
   const at = (f: string) => { let i = files.indexOf(f); if (i < 0) i = files.push(f) - 1; return i }
   const routes = Object.fromEntries(Object.entries(map).map(([r, [js, css]]) => [r, [js.map(at), css.map(at)]]))
-  return `(function(){var f=${JSON.stringify(files)},m=${JSON.stringify(routes)},d={};`
+  // written into the page: no "</script>" may come out of the names
+  const json = (v: unknown) => JSON.stringify(v).replace(/</g, '\\u003c')
+  return `(function(){var f=${json(files)},m=${json(routes)},d={};`
     // crossorigin as on the app's own script and style tags, or the browser fetches the file again
     + 'function a(r,i,s){if(d[i])return;d[i]=1;var l=document.createElement("link");l.rel=r;l.href=f[i];l.crossOrigin="";if(s)l.setAttribute("as",s);document.head.appendChild(l)}'
     + 'function p(k){var e=m[k];if(!e)return;e[0].forEach(function(i){a("modulepreload",i)});e[1].forEach(function(i){a("preload",i,"style")})}'
-    + `window.__preloadRoute=p;var h=/^#\\/?([^?]*)/.exec(location.hash);(h&&h[1]?[h[1]]:${JSON.stringify(startRoutes)}).forEach(p)})()\n`
+    + `window.__preloadRoute=p;var h=/^#\\/?([^?]*)/.exec(location.hash);(h&&h[1]?[h[1]]:${json(startRoutes)}).forEach(p)})()\n`
 }
 
-/** Vite plugin: writes assets/route-preload-<hash>.js and loads it from the page head. */
+/** Vite plugin: writes the head script into the page head, ahead of the entry script. */
 export function routePreloadPlugin(startRoutes: string[]): Plugin {
   return {
     name: 'route-preload',
@@ -57,11 +59,10 @@ export function routePreloadPlugin(startRoutes: string[]): Plugin {
     generateBundle(_options, bundle) {
       const html = Object.values(bundle).find((b) => b.type === 'asset' && b.fileName === 'index.html')
       if (!html || html.type !== 'asset') return
-      const id = this.emitFile({ type: 'asset', name: 'route-preload.js', source: preloadScript(routeFiles(bundle), startRoutes) })
-      const file = this.getFileName(id)
-      // a classic script that holds nothing up: deferred, it still runs before the entry module,
-      // which comes later in the page, and while the modules are still loading
-      html.source = String(html.source).replace('</title>', `</title>\n    <script defer src="./${file}"></script>`)
+      // in the page itself, not a file of its own: the route's files are asked for in the first
+      // round trip, with the entry script, rather than once a script file has come and run
+      const script = preloadScript(routeFiles(bundle), startRoutes)
+      html.source = String(html.source).replace('</title>', `</title>\n    <script>${script.trimEnd()}</script>`)
     },
   }
 }

@@ -6,18 +6,21 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { createHash } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { buildServer, contentSecurityPolicy } from './app.ts'
 import { compressFolder } from '../scripts/compress.ts'
 
 const JS = `export const lessons = [${Array.from({ length: 400 }, (_, i) => `{ id: ${i}, title: "第${i}课" }`).join(',')}]\n`
+// the build writes a small script into the page head
+const HEAD_SCRIPT = 'window.__preloadRoute=function(){}'
 let dir = ''
 let app: FastifyInstance | undefined
 
 async function serve() {
   dir = mkdtempSync(join(tmpdir(), 'chengrui-static-'))
   mkdirSync(join(dir, 'assets'))
-  writeFileSync(join(dir, 'index.html'), `<!doctype html><html><head><title>澄瑞学堂</title><script type="module" src="./assets/main-Ab12Cd34.js"></script></head><body>${'<div></div>'.repeat(100)}</body></html>`)
+  writeFileSync(join(dir, 'index.html'), `<!doctype html><html><head><title>澄瑞学堂</title><script>${HEAD_SCRIPT}</script><script type="module" src="./assets/main-Ab12Cd34.js"></script></head><body>${'<div></div>'.repeat(100)}</body></html>`)
   writeFileSync(join(dir, 'assets', 'main-Ab12Cd34.js'), JS)
   writeFileSync(join(dir, 'assets', 'tiny-Zz99.js'), 'export {}')
   writeFileSync(join(dir, 'assets', 'cover-Ef56.png'), Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47]), Buffer.alloc(4000, 7)]))
@@ -67,7 +70,8 @@ describe('the built app', () => {
     expect(res.headers['x-frame-options']).toBe('SAMEORIGIN')
     const csp = String(res.headers['content-security-policy'])
     expect(csp).toContain("frame-ancestors 'self'")
-    expect(csp).toContain("script-src 'self'")
+    // of inline scripts, only the page's own may run
+    expect(csp).toContain(`script-src 'self' 'sha256-${createHash('sha256').update(HEAD_SCRIPT).digest('base64')}';`)
     expect(csp).toContain("img-src 'self' data: blob:")
     expect(csp).toContain("media-src 'self' data: blob:")
     expect(csp).toContain('frame-src http: https:')

@@ -1,5 +1,6 @@
 // Security headers: the app's pages (and every other HTML page the server makes) load only what
 // the app uses and are framed only by the app; API replies are never cached or sniffed.
+import { createHash } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { ServerSettings } from '../shapes.ts'
 
@@ -7,12 +8,13 @@ import type { ServerSettings } from '../shapes.ts'
  * The content security policy of the app's pages: scripts and styles of its own origin (Vue and
  * Vant set inline styles), pictures and media also as data: and blob: (camera snapshots, picked
  * files), web-view frames of any http(s) address, no plugins, framed only by the app itself.
+ * `scriptHashes`: the CSP hashes of the inline scripts the page itself carries, which alone may run.
  */
-export function contentSecurityPolicy(publicUrl = ''): string {
+export function contentSecurityPolicy(publicUrl = '', scriptHashes: string[] = []): string {
   const own = publicUrl ? `'self' ${new URL(publicUrl).origin}` : "'self'"
   return [
     "default-src 'self'",
-    `script-src ${own}`,
+    ['script-src', own, ...scriptHashes].join(' '),
     `style-src ${own} 'unsafe-inline'`,
     `img-src ${own} data: blob:`,
     `media-src ${own} data: blob:`,
@@ -27,10 +29,15 @@ export function contentSecurityPolicy(publicUrl = ''): string {
   ].join('; ')
 }
 
-/** The headers of a page of this server. */
-export function pageHeaders(publicUrl = ''): Record<string, string> {
+/** The CSP hashes ('sha256-…') of the attribute-less inline scripts of an HTML text. */
+export function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => `'sha256-${createHash('sha256').update(m[1]!).digest('base64')}'`)
+}
+
+/** The headers of a page of this server (`scriptHashes`: of its inline scripts). */
+export function pageHeaders(publicUrl = '', scriptHashes: string[] = []): Record<string, string> {
   return {
-    'content-security-policy': contentSecurityPolicy(publicUrl),
+    'content-security-policy': contentSecurityPolicy(publicUrl, scriptHashes),
     'x-frame-options': 'SAMEORIGIN',
     'x-content-type-options': 'nosniff',
     'referrer-policy': 'same-origin',

@@ -1,10 +1,10 @@
 // Static files: the built app at / (or a note that it is not built), demo media, uploads.
 import type { FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
-import { existsSync } from 'node:fs'
+import { existsSync, readFileSync, statSync } from 'node:fs'
 import { join, sep } from 'node:path'
 import type { ServerSettings } from '../shapes.ts'
-import { pageHeaders } from './security.ts'
+import { inlineScriptHashes, pageHeaders } from './security.ts'
 
 export interface StaticFolders {
   /** demo media served at /media/ */
@@ -13,6 +13,19 @@ export interface StaticFolders {
   uploadDir: string
   /** true when the stored path ("/uploads/2027/x.png") is an upload this server recorded */
   isUpload(path: string): boolean
+}
+
+// the hashes of a built page's inline scripts, read once per version of the file
+const pageScripts = new Map<string, { at: number; hashes: string[] }>()
+function scriptHashesOf(path: string): string[] {
+  const html = path.replace(/\.(br|gz)$/, '')
+  const at = statSync(html, { throwIfNoEntry: false })?.mtimeMs ?? 0
+  let known = pageScripts.get(html)
+  if (!known || known.at !== at) {
+    known = { at, hashes: at ? inlineScriptHashes(readFileSync(html, 'utf8')) : [] }
+    pageScripts.set(html, known)
+  }
+  return known.hashes
 }
 
 /** Serves the app, the media and the recorded uploads. */
@@ -29,7 +42,7 @@ export function registerStaticFiles(app: FastifyInstance, settings: Readonly<Ser
         // hashed names change with their content; everything else is asked again each start
         res.header('cache-control', path.startsWith(assets) ? 'public, max-age=31536000, immutable' : 'no-cache')
         // the app's pages: framed only by the app itself, loading only what the app uses
-        if (/\.html(\.br|\.gz)?$/.test(path)) for (const [k, v] of Object.entries(pageHeaders(settings.publicUrl))) res.header(k, v)
+        if (/\.html(\.br|\.gz)?$/.test(path)) for (const [k, v] of Object.entries(pageHeaders(settings.publicUrl, scriptHashesOf(path)))) res.header(k, v)
       },
     })
   } else {

@@ -146,7 +146,7 @@ describe('early requests', () => {
     ['another address', get('http://h/api/other')],
     ['another query', { ...get('http://h/api/banner'), data: { type: 2 } }],
     ['another token', get('http://h/api/banner', 'u')],
-    ['a POST', { ...get('http://h/api/banner'), method: 'POST' as const }],
+    ['another method', { ...get('http://h/api/banner'), method: 'POST' as const }],
   ])('%s does not take it', async (_n, other) => {
     void prefetch(get('http://h/api/banner'))
     await request(other)
@@ -154,6 +154,16 @@ describe('early requests', () => {
     // the early answer is still there for its own request
     await request(get('http://h/api/banner'))
     expect(calls).toHaveLength(2)
+  })
+
+  it('a POST that reads is taken by the identical POST only: same body', async () => {
+    const post = (data: Record<string, unknown>) => ({ url: 'http://h/api/list', method: 'POST' as const, data, header: { token: 't' } })
+    void prefetch(post({ page: 1, kw: '' }))
+    await request(post({ page: 2, kw: '' }))
+    expect(calls).toHaveLength(2)
+    await request(post({ page: 1, kw: '' }))
+    expect(calls).toHaveLength(2)
+    expect(calls[0].init?.body).toBe('{"page":1,"kw":""}')
   })
 
   it('a taker of an early request that failed asks again and gets the answer', async () => {

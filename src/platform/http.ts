@@ -65,14 +65,14 @@ async function send(op: string, url: string, init: RequestInit, timeout: number)
 
 export interface RequestOptions { url: string; method: 'GET' | 'POST'; data?: Record<string, unknown>; header?: Record<string, string>; timeout?: number; emptyBody?: boolean }
 
-// GETs sent at start for the first page, before its code is in: the first identical request takes
+// Reads sent at start for the first page, before its code is in: the first identical request takes
 // the answer, if it asks in time (later it is old news and goes out itself)
 const EARLY_KEEP_MS = 10000
 const early = new Map<string, { reply: Promise<HttpReply>; at: number }>()
-const earlyKey = (o: RequestOptions) => JSON.stringify([withQuery(o.url, encodeQuery(o.data)), Object.entries(o.header ?? {}).sort()])
+const earlyKey = (o: RequestOptions) => JSON.stringify([o.method, o.url, o.data ?? null, !!o.emptyBody, Object.entries(o.header ?? {}).sort()])
 
-/** Sends a GET now and keeps its answer for the first identical `request` within 10 s; resolves with the reply too. */
-export function prefetch(o: RequestOptions & { method: 'GET' }): Promise<HttpReply> {
+/** Sends a request that only reads now and keeps its answer for the first identical `request` within 10 s; resolves with the reply too. */
+export function prefetch(o: RequestOptions): Promise<HttpReply> {
   const reply = exchange(o)
   early.set(earlyKey(o), { reply, at: Date.now() })
   // nobody may ever take it: its failure is the taker's to hear
@@ -101,7 +101,7 @@ export function holdRequests(drawn: Promise<unknown>): void {
 
 /** Sends a request (`emptyBody`: a POST with no body at all); rejects with { errMsg } on transport failure. */
 export function request(o: RequestOptions): Promise<HttpReply> {
-  const key = o.method === 'GET' && early.size ? earlyKey(o) : ''
+  const key = early.size ? earlyKey(o) : ''
   const kept = key ? early.get(key) : undefined
   if (kept) early.delete(key)
   if (!kept || Date.now() - kept.at > EARLY_KEEP_MS) return held ? held.then(() => exchange(o)) : exchange(o)

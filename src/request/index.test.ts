@@ -314,10 +314,12 @@ describe('early requests', () => {
     expect(toasts()).toEqual([])
   })
 
-  it('only a GET goes out early; a POST made inside goes out as usual', async () => {
-    replyWith({ code: 1 })
+  it('a POST that reads goes out early too, as the page will send it', async () => {
+    mocked.prefetch.mockResolvedValue({ statusCode: 200, data: { code: 1 }, header: {} })
     await prefetch(() => postRequest({ a: 1 }, '/api/y'))
-    expect(mocked.prefetch).not.toHaveBeenCalled()
-    expect(mocked.request).toHaveBeenCalledTimes(1)
+    expect(mocked.request).not.toHaveBeenCalled()
+    replyWith({ code: 1 })
+    await postRequest({ a: 1 }, '/api/y')
+    expect(mocked.request.mock.calls[0][0]).toEqual(mocked.prefetch.mock.calls[0][0])
   })
 })

@@ -181,7 +181,7 @@ function headers(contentType?: string): Record<string, string> {
 let early = false
 
 /**
- * Runs a GET of the API client as an early request, for a page not loaded yet: sent now, its answer
+ * Runs a call of the API client that only reads as an early request, for a page not loaded yet: sent now, its answer
  * kept for that page's own identical request, which is handled then as every request is. Resolves
  * with the reply as it came (no code handled, no notice); never on a transport failure.
  */
@@ -204,7 +204,7 @@ function send<T, C>(method: 'GET' | 'POST', data: object | undefined, path: stri
     timeout: TIMEOUT_MS,
     ...(emptyBody ? { emptyBody } : {}),
   }
-  if (early && o.method === 'GET') return prefetchRequest({ ...o, method: 'GET' }).then((reply) => reply as apiReply<T, C>, () => new Promise<never>(() => {}))
+  if (early) return prefetchRequest(o).then((reply) => reply as apiReply<T, C>, () => new Promise<never>(() => {}))
   return tracked(
     () => request(o),
     (reply) => (handle(reply.data, kind, path, reply.statusCode) ? reply as apiReply<T, C> : undefined),

@@ -8,7 +8,6 @@ const fetched = (page: Page) => page.evaluate(() => performance.getEntriesByType
   return { at: u.pathname + u.search }
 }))
 const codeAndStyle = (list: Array<{ at: string }>) => list.map((r) => r.at).filter((p) => /^\/assets\/[^?]+\.(js|css)$/.test(p))
-const count = (list: Array<{ at: string }>, at: string) => list.filter((r) => r.at === at).length
 
 async function loaded(page: Page, ready: string) {
   await top(page).locator(ready).first().waitFor()
@@ -24,20 +23,28 @@ describe.each<Device>(['android', 'iphone'])('a first visit on %s', (device) => 
     await loaded(page, '.course-card')
     const files = codeAndStyle(await fetched(page))
     expect(files.length).toBeLessThanOrEqual(8)
+    // the head script, run under the page's content policy, asked for the first page's files
+    expect(await page.locator('head link[rel=modulepreload]').count()).toBeGreaterThan(0)
     expect(files.filter((f, i) => files.indexOf(f) !== i)).toEqual([])
   })
 
-  it.each<[string, string, boolean, string, string[], string]>([
-    ['the courses tab', 'pages/index/index', true, '.home-banner__img', ['/api/common/getBanner?type=1', '/api/course/list?page=1&limit=10'], '/media/banners/home-1.svg'],
-    ['a new learner\'s guide', '', false, '.guide-img', ['/api/common/getBanner?type=2'], '/media/banners/guide-1.svg'],
-    ['a shared course', 'pages/index/detail?id=1&classes_id=0', true, '.detail-swipe-img', ['/api/course/detail?id=1&classes_id=0', '/api/course/getUnit?limit=10&page=1&classes_id=0&id=1'], '/media/covers/course-1.svg'],
-  ])('%s asks for each request of its first paint once, and for its largest picture once', async (_n, path, signedIn, picture, early, src) => {
-    const page = await openApp(path, { device, storage: signedIn ? await learnerStorage() : {} })
-    await loaded(page, picture)
-    const list = await fetched(page)
-    expect(early.map((at) => count(list, at))).toEqual(early.map(() => 1))
-    expect(count(list, src)).toBe(1)
-    expect(await top(page).locator(picture).first().getAttribute('src')).toContain(src)
+  it.each<[string, string, boolean, string, string[], string | null]>([
+    ['the courses tab', 'pages/index/index', true, '.home-banner__img', ['GET /api/common/getBanner?type=1', 'GET /api/course/list?page=1&limit=10'], '/media/banners/home-1.svg'],
+    ['a new learner\'s guide', '', false, '.guide-img', ['GET /api/common/getBanner?type=2'], '/media/banners/guide-1.svg'],
+    ['a shared course', 'pages/index/detail?id=1&classes_id=0', true, '.detail-swipe-img', ['GET /api/course/detail?id=1&classes_id=0', 'GET /api/course/getUnit?limit=10&page=1&classes_id=0&id=1'], '/media/covers/course-1.svg'],
+    ['the payment page', 'pages/pay/selectPay?course_id=2', true, '.pay-img[src]', [`GET /api/orders/buyCourse?course_id=2&env=${device === 'iphone' ? 'ios' : 'android'}`], '/media/covers/course-2.svg'],
+    ['the exam tab', 'pages/examination/examination', true, '.exam-card__name', ['POST /api/exam/index {"page":1,"pagesize":4,"kw":""}'], null],
+    ['the messages tab', 'pages/news/news', true, '.news__icon', ['POST /api/message/index {}'], '/media/messages/sys.svg'],
+    ['a lesson', 'pages/index/unit?unit_id=101&id=1&chapter_id=1002&classes_id=101&mul=1&all_speed=0%25&classes_type=2', true, '.unit-lesson__video',
+      ['GET /api/common/commoninfo', 'GET /api/course/getChapter?unit_id=101&id=1&classes_id=101&mul=1', 'GET /api/course/chapterInfo?classes_id=101&chapter_id=1002'], null],
+  ])('%s asks for each request of its first paint once, and for its largest picture once', async (_n, path, signedIn, ready, early, src) => {
+    const requests: string[] = []
+    const page = await openApp(path, { device, storage: signedIn ? await learnerStorage() : {}, requests })
+    await loaded(page, ready)
+    expect(early.map((r) => requests.filter((x) => x === r).length)).toEqual(early.map(() => 1))
+    if (src === null) return
+    expect(requests.filter((r) => r === `GET ${src}`)).toHaveLength(1)
+    expect(await top(page).locator(ready).first().getAttribute('src')).toContain(src)
   })
 
   it('an early request that fails is asked again by the page, which shows the answer', async () => {

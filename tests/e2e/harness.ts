@@ -70,6 +70,8 @@ export interface OpenOptions {
   launch?: string
   /** install Playwright's fake clock before the app starts (drive it with page.clock.runFor) */
   clock?: boolean
+  /** every request the app sends to its server is added here, as "GET /path?query" or "POST /path {body}" */
+  requests?: string[]
 }
 
 /** Opens the app in a fresh phone-sized browser context and waits for it to load. */
@@ -80,7 +82,12 @@ export async function openApp(path = '', opts: OpenOptions = {}): Promise<Page> 
   contexts.push(context)
   await context.route('**/*', (route) => {
     const target = route.request().url()
-    if (new URL(target).origin === origin) return route.continue()
+    if (new URL(target).origin === origin) {
+      const { pathname, search } = new URL(target)
+      const body = route.request().postData()
+      opts.requests?.push(`${route.request().method()} ${pathname}${search}${body === null ? '' : ` ${body}`}`)
+      return route.continue()
+    }
     problems.push(`request to an outside host: ${target}`)
     return route.abort('blockedbyclient')
   })
@@ -99,6 +106,8 @@ export async function openApp(path = '', opts: OpenOptions = {}): Promise<Page> 
   context.setDefaultTimeout(10_000)
   const page = await context.newPage()
   page.on('pageerror', (e) => { problems.push(`uncaught error in the page: ${e.message}`) })
+  // what the page's content policy refused (a script, a picture, a frame) is a fault of the app or the server
+  page.on('console', (m) => { if (m.type() === 'error' && m.text().includes('Content Security Policy')) problems.push(`refused by the content policy: ${m.text()}`) })
   if (opts.clock) await page.clock.install()
   await page.goto(url + appPath(path, opts.launch))
   return page

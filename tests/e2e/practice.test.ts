@@ -18,6 +18,10 @@ describe.each(['android', 'iphone'] as const)('interactive exercises on %s', (de
     expect(await view.locator('.practice-heading').textContent()).toBe('照明电路接线')
     const frame = view.locator('iframe')
     await expect.poll(() => frame.getAttribute('src')).toMatch(/\/media\/interactive\/wiring\.html$/)
+    // the exercise in the frame runs its own script: an answer is judged
+    const exercise = view.frameLocator('iframe')
+    await exercise.getByRole('button', { name: '相线（火线）' }).click()
+    await exercise.getByText('回答正确：开关控制相线，断开后灯具不带电。').waitFor()
     await view.getByRole('button', { name: '下一题' }).click()
     await expect.poll(() => frame.getAttribute('src')).toMatch(/\/media\/interactive\/rescue\.html\?step=%E7%AC%AC2%E9%A2%98$/)
     expect(await view.getByRole('button', { name: '下一题' }).isDisabled()).toBe(true)

@@ -1,6 +1,9 @@
 // What the exam pages show for an exam's status and for a sign-up's status.
 import type { examFormFile, numeric } from '@/api/records'
 
+/** Exams on one page of the exam-centre list. */
+export const EXAM_PAGE_SIZE = 4
+
 const is = (v: unknown, n: number) => v !== undefined && v !== null && v !== '' && Number(v) === n
 
 /** The badge of an exam card and of the exam details; empty text for a status without one. */
