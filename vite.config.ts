@@ -21,7 +21,8 @@ const chunks = chunkPlanPlugin({
 })
 
 export default defineConfig({
-  plugins: [vue(), chunks.plugin, rpxPlugin(), localFontsPlugin(), iconsPlugin(),
+  // every component is written with <script setup>, Vant's with setup(): Vue's options API is left out
+  plugins: [vue({ features: { optionsAPI: false } }), chunks.plugin, rpxPlugin(), localFontsPlugin(), iconsPlugin(),
     // a plain start opens the entry page, which goes on to the courses tab for a returning learner
     routePreloadPlugin(['pages/login/init', 'pages/index/index']),
     // Brotli and gzip copies of the assets, sent by the server

@@ -15,6 +15,10 @@ beforeEach(() => api.reset())
 // the notices load lazily in the app; tests get them at once, as after start-up
 import { loadNotices } from '@/platform/ui'
 await loadNotices()
+// so is the sanitiser of server HTML, which the app loads with the first rich text shown (it
+// needs a DOM: not for the files that run under node)
+import { loadSanitizer } from '@/tools/richText'
+if (typeof window !== 'undefined') await loadSanitizer()
 
 // the request layer reads the login state of the running test's store, as the app wires it at
 // start-up; the store is loaded once the test file's own mocks are in place

@@ -15,3 +15,19 @@ export function formatRichText(html: unknown): string {
   out = out.replace(/<img/gi, `<img style="${IMG_STYLE}"`)
   return out
 }
+
+type Sanitizer = typeof import('./sanitize')
+let sanitizer: Sanitizer | null = null
+let loading: Promise<Sanitizer> | null = null
+
+/** The sanitiser of server HTML if it has been loaded, else null. */
+export const loadedSanitizer = (): Sanitizer | null => sanitizer
+
+/** Loads the sanitiser of server HTML (once; a failed load is tried again on the next call). */
+export function loadSanitizer(): Promise<Sanitizer> {
+  loading ??= import('./sanitize').then((m) => (sanitizer = m), (err: unknown) => {
+    loading = null
+    throw err
+  })
+  return loading
+}
