@@ -68,6 +68,8 @@ export default tseslint.config(
       'vue/html-self-closing': 'off',
       'vue/v-on-event-hyphenation': 'off',
       'vue/attribute-hyphenation': 'off',
+      // the build leaves Vue's options API out
+      'vue/component-api-style': ['error', ['script-setup']],
     },
   },
   // The platform boundary: app code reaches the browser, storage, the network, Vant's function APIs
