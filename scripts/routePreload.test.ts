@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { OutputBundle } from 'rolldown'
-import { preloadScript, routeFiles } from './routePreload'
+import { headScript, preloadScript, routeFiles } from './routePreload'
 
 const map: Record<string, [string[], string[]]> = {
   'pages/login/init': [['assets/init.js'], []],
@@ -31,6 +31,18 @@ describe('route preload script', () => {
   it('asks in the credentials mode of the tags that later use the files', () => {
     run('#/pages/index/detail?id=1&classes_id=0')
     expect([...document.head.querySelectorAll('link')].map((l) => l.getAttribute('crossorigin'))).toEqual(['', ''])
+  })
+})
+
+describe('the head script', () => {
+  it('runs both its parts, and nothing in them closes the page\'s script tag', () => {
+    const script = headScript(preloadScript(map, ['pages/login/init']), '(function(){window.__reads="</script>"})()\n')
+    expect(script).not.toMatch(/<\/script/i)
+    history.replaceState(null, '', '/')
+    new Function(script)()
+    const w = window as { __preloadRoute?: unknown; __reads?: string }
+    expect(typeof w.__preloadRoute).toBe('function')
+    expect(w.__reads).toBe('</script>')
   })
 })
 

@@ -2,8 +2,10 @@
 // entry script instead of after it: a small script written into the page head preloads that route's chunks.
 // It also holds every route's list of chunks, so the entry script does not: the app asks it to
 // preload a page's chunks just before it loads the page (Vite's own lists keep only the styles).
-import type { Plugin } from 'vite'
-import type { OutputBundle, OutputChunk } from 'rolldown'
+// The same script then sends the first page's reads (src/app/head.ts, built on its own).
+import { build, type Plugin } from 'vite'
+import type { OutputBundle, OutputChunk, RolldownOutput } from 'rolldown'
+import { resolve } from 'node:path'
 
 const PAGE = /\/src\/(pages\/[^/]+\/[^/]+)\.vue$/
 
@@ -50,19 +52,38 @@ export function preloadScript(map: Record<string, [string[], string[]]>, startRo
     + `window.__preloadRoute=p;var h=/^#\\/?([^?]*)/.exec(location.hash);(h&&h[1]?[h[1]]:${json(startRoutes)}).forEach(p)})()\n`
 }
 
+/** The first page's reads (src/app/head.ts) as one classic script, built as the app is (its root and mode). */
+export async function headReadsScript(root: string, mode: string): Promise<string> {
+  const result = await build({
+    root, mode, configFile: false, logLevel: 'silent',
+    resolve: { alias: { '@': resolve(root, 'src') } },
+    build: { write: false, reportCompressedSize: false, lib: { entry: resolve(root, 'src/app/head.ts'), formats: ['iife'], name: 'crHead' } },
+  })
+  const output = (Array.isArray(result) ? result[0] : result as RolldownOutput).output
+  return output.find((o): o is OutputChunk => o.type === 'chunk')!.code
+}
+
+/** The two parts as one inline script: each runs, and no "</script>" ends it early. */
+export function headScript(preload: string, reads: string): string {
+  // the semicolon: the second part starts with a bracket, which would call the first one's result
+  return `${preload.trimEnd()};${reads.trimEnd()}`.replace(/<\/script/gi, '<\\/script')
+}
+
 /** Vite plugin: writes the head script into the page head, ahead of the entry script. */
 export function routePreloadPlugin(startRoutes: string[]): Plugin {
+  let settings = { root: process.cwd(), mode: 'production' }
   return {
     name: 'route-preload',
     apply: 'build',
     enforce: 'post',
-    generateBundle(_options, bundle) {
+    configResolved(c) { settings = { root: c.root, mode: c.mode } },
+    async generateBundle(_options, bundle) {
       const html = Object.values(bundle).find((b) => b.type === 'asset' && b.fileName === 'index.html')
       if (!html || html.type !== 'asset') return
-      // in the page itself, not a file of its own: the route's files are asked for in the first
-      // round trip, with the entry script, rather than once a script file has come and run
-      const script = preloadScript(routeFiles(bundle), startRoutes)
-      html.source = String(html.source).replace('</title>', `</title>\n    <script>${script.trimEnd()}</script>`)
+      // in the page itself, not a file of its own: the route's files and its data are asked for in
+      // the first round trip, with the entry script, rather than once a script file has come and run
+      const script = headScript(preloadScript(routeFiles(bundle), startRoutes), await headReadsScript(settings.root, settings.mode))
+      html.source = String(html.source).replace('</title>', `</title>\n    <script>${script}</script>`)
     },
   }
 }

@@ -5,22 +5,20 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './app/App.vue'
 import { setupApp } from './app/startup'
-import { prefetchFirstPage } from './app/firstPage'
 import { registry } from './app/pages'
 import { startRuntime } from './platform/runtime'
 import { loadNotices } from './platform/ui'
 import { whenLoaded } from './platform/app'
-import { holdRequests } from './platform/http'
+import { hasEarlyReads, holdRequests } from './platform/http'
 
 const app = createApp(App)
 app.use(createPinia())
 setupApp(app)
-// the first page's data comes in while its code does: asked before anything is drawn
-const early = prefetchFirstPage()
 app.mount('#app')
 const started = startRuntime(registry, { browser: true })
-// the page's other requests then wait until it has been painted
-if (early) holdRequests(started)
+// the head script has asked for the first page's data: the page's other requests wait until it
+// has been painted
+if (hasEarlyReads()) holdRequests(started)
 // the notices' module comes in once the first page is up with its pictures, unless a notice is
 // asked for before (it then waits for the module)
 void started.then(whenLoaded).then(() => setTimeout(() => { void loadNotices() }, 0))

@@ -13,7 +13,9 @@ import mineCurIcon from '@/static/mine_cur.png'
 import iconfontUrl from '@/static/iconfont/iconfont.ttf'
 import iconfont2Url from '@/static/iconfont/2iconfont.ttf'
 
-export const entryPage = 'pages/login/init'
+import { entryPage } from './entry'
+
+export { entryPage }
 
 export const tabBar: TabBarConfig = {
   height: '50px',

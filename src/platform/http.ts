@@ -66,9 +66,14 @@ async function send(op: string, url: string, init: RequestInit, timeout: number)
 export interface RequestOptions { url: string; method: 'GET' | 'POST'; data?: Record<string, unknown>; header?: Record<string, string>; timeout?: number; emptyBody?: boolean }
 
 // Reads sent at start for the first page, before its code is in: the first identical request takes
-// the answer, if it asks in time (later it is old news and goes out itself)
+// the answer, if it asks in time (later it is old news and goes out itself). The head script sends
+// them with its own copy of this module, so the list is kept on the window, one for both.
 const EARLY_KEEP_MS = 10000
-const early = new Map<string, { reply: Promise<HttpReply>; at: number }>()
+type earlyReads = Map<string, { reply: Promise<HttpReply>; at: number }>
+const early: earlyReads = ((globalThis as { __earlyReads?: earlyReads }).__earlyReads ??= new Map())
+
+/** Whether reads sent early are waiting for their page. */
+export const hasEarlyReads = (): boolean => early.size > 0
 const earlyKey = (o: RequestOptions) => JSON.stringify([o.method, o.url, o.data ?? null, !!o.emptyBody, Object.entries(o.header ?? {}).sort()])
 
 /** Sends a request that only reads now and keeps its answer for the first identical `request` within 10 s; resolves with the reply too. */

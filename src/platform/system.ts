@@ -1,13 +1,9 @@
 // System information.
 import { topPage } from './runtime/stack'
+import { platformOf } from './userAgent'
+export { platformOf } from './userAgent'
 export interface SystemInfo { platform: string; statusBarHeight: number; windowHeight: number; windowWidth: number }
 
-/** The platform named by a user-agent text: "ios", "android" or "other". */
-export function platformOf(ua: string): string {
-  if (/iPhone|iPad|iPod/i.test(ua)) return 'ios'
-  if (/Android/i.test(ua)) return 'android'
-  return 'other'
-}
 
 // A browser draws no status bar over the page; the nearest thing is the top safe-area inset of a
 // full-screen web app (notched iPhones), which reads 0 everywhere else.

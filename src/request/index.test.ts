@@ -4,7 +4,7 @@ import { setActivePinia, createPinia } from 'pinia'
 vi.mock('@/platform', async () => (await import('@/test/platformMock')).platformMock({ confirm: true }))
 
 import * as platform from '@/platform'
-import { getRequest, postRequest, prefetch, requestEnded, uploadRequest } from '@/request'
+import { getRequest, postRequest, requestEnded, uploadRequest } from '@/request'
 import { useStore } from '@/store'
 
 const mocked = vi.mocked(platform)
@@ -293,33 +293,3 @@ describe('what is sent', () => {
   })
 })
 
-describe('early requests', () => {
-  it('goes out as the page will send it, and hands back the reply as it came: no code handled, no notice', async () => {
-    useStore().SET_TOKEN('abc')
-    const reply = { statusCode: 200, data: { code: 401, msg: '' }, header: {} }
-    mocked.prefetch.mockResolvedValue(reply)
-    onRoute('pages/userCenter/setting')
-    expect(await prefetch(() => getRequest({ type: 1 }, '/api/x'))).toEqual(reply)
-    expect(prompts()).toEqual([])
-    expect(mocked.request).not.toHaveBeenCalled()
-    // the page's own request is the same one, so that the transport hands it the early answer
-    replyWith({ code: 1 })
-    await getRequest({ type: 1 }, '/api/x')
-    expect(mocked.request.mock.calls[0][0]).toEqual(mocked.prefetch.mock.calls[0][0])
-  })
-
-  it('answers nothing when the transport failed, and tells nobody', async () => {
-    mocked.prefetch.mockRejectedValue({ errMsg: 'Network Error' })
-    expect(await outcome(prefetch(() => getRequest(undefined, '/api/x')))).toBe('pending')
-    expect(toasts()).toEqual([])
-  })
-
-  it('a POST that reads goes out early too, as the page will send it', async () => {
-    mocked.prefetch.mockResolvedValue({ statusCode: 200, data: { code: 1 }, header: {} })
-    await prefetch(() => postRequest({ a: 1 }, '/api/y'))
-    expect(mocked.request).not.toHaveBeenCalled()
-    replyWith({ code: 1 })
-    await postRequest({ a: 1 }, '/api/y')
-    expect(mocked.request.mock.calls[0][0]).toEqual(mocked.prefetch.mock.calls[0][0])
-  })
-})

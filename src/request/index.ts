@@ -1,11 +1,12 @@
 // The only code that talks HTTP to the platform server. Login and server failures are handled
 // here and never reach the caller: their promises stay pending. What waits on a request (an
 // indicator, a lock) learns that it is over through `requestEnded`, answered or failed.
-import { request, prefetch as prefetchRequest, uploadFile, getCurrentPages, showModal, navigateTo, removeStorageSync, type RequestOptions } from '@/platform'
+import { request, uploadFile, getCurrentPages, showModal, navigateTo, removeStorageSync } from '@/platform'
 import { config } from '@/app/config'
 import { toast } from '@/tools/toast'
 import { session } from './session'
 import { TIMEOUT_MS } from './timeout'
+import { requestOptions, type bodyMode } from './options'
 import type { apiReply, apiResponse, numeric, uploadedFile } from '@/api/records'
 
 const baseUrl = config.appBaseUrl
@@ -171,40 +172,10 @@ function transportFailed(err: unknown): void {
   else if (text.includes('Request failed with status code')) toast('系统接口' + text.slice(-3) + '异常')
 }
 
-function headers(contentType?: string): Record<string, string> {
-  const h: Record<string, string> = { token: session().token || '' }
-  if (contentType) h['content-type'] = contentType
-  return h
-}
 
-// set while `prefetch` runs its call
-let early = false
-
-/**
- * Runs a call of the API client that only reads as an early request, for a page not loaded yet: sent now, its answer
- * kept for that page's own identical request, which is handled then as every request is. Resolves
- * with the reply as it came (no code handled, no notice); never on a transport failure.
- */
-export function prefetch<T>(call: () => Promise<T>): Promise<T> {
-  early = true
-  try {
-    return call()
-  } finally {
-    early = false
-  }
-}
-
-function send<T, C>(method: 'GET' | 'POST', data: object | undefined, path: string, contentType: string, emptyBody = false): Promise<apiReply<T, C>> {
+function send<T, C>(method: 'GET' | 'POST', data: object | undefined, path: string, mode?: bodyMode): Promise<apiReply<T, C>> {
   const kind = method === 'GET' ? 'get' : 'post'
-  const o: RequestOptions = {
-    url: baseUrl + path,
-    method,
-    data: data as Record<string, unknown> | undefined,
-    header: headers(contentType),
-    timeout: TIMEOUT_MS,
-    ...(emptyBody ? { emptyBody } : {}),
-  }
-  if (early) return prefetchRequest(o).then((reply) => reply as apiReply<T, C>, () => new Promise<never>(() => {}))
+  const o = requestOptions(method, data, path, session().token || '', mode)
   return tracked(
     () => request(o),
     (reply) => (handle(reply.data, kind, path, reply.statusCode) ? reply as apiReply<T, C> : undefined),
@@ -213,19 +184,18 @@ function send<T, C>(method: 'GET' | 'POST', data: object | undefined, path: stri
 
 /** GET appBaseUrl + path with data as query; completes with the reply, or never on a handled failure. */
 export function getRequest<T = unknown, C = numeric>(data: object | undefined, path: string): Promise<apiReply<T, C>> {
-  return send<T, C>('GET', data, path, 'application/json')
+  return send<T, C>('GET', data, path)
 }
 
 /** POST appBaseUrl + path with data as JSON (form-encoded when mode is "query"; no body at all when "empty"). */
 export function postRequest<T = unknown, C = numeric>(data: object | undefined, path: string, mode?: 'query' | 'empty'): Promise<apiReply<T, C>> {
-  const type = mode === 'query' ? 'application/x-www-form-urlencoded' : 'application/json'
-  return send<T, C>('POST', data, path, type, mode === 'empty')
+  return send<T, C>('POST', data, path, mode)
 }
 
 /** Uploads a local file in the form field "file"; completes with the parsed body. */
 export function uploadRequest<T = uploadedFile>(filePath: string, path: string): Promise<apiResponse<T>> {
   return tracked(
-    () => uploadFile({ url: baseUrl + path, filePath, name: 'file', header: headers(), timeout: TIMEOUT_MS }),
+    () => uploadFile({ url: baseUrl + path, filePath, name: 'file', header: { token: session().token || '' }, timeout: TIMEOUT_MS }),
     (reply) => {
       let body: unknown
       try {

@@ -1,4 +1,5 @@
-import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform'
+// storage alone, not all of the platform: the head script reads it too
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 
 // "firstOpen": the new-user splash has been completed (true; a stored 1 counts as well).
 // "new_users": the splash is between its first and its last step (1).
