@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest'
 import { AxeBuilder } from '@axe-core/playwright'
 import type { Locator } from 'playwright-core'
-import { DEMO, learnerStorage, openApp, testServer, top, type Device, type Page } from './harness'
+import { DEMO, learnerStorage, openApp, quiet, testServer, top, type Device, type Page } from './harness'
 
 interface NoticeScreen {
   name: string
@@ -129,7 +129,7 @@ describe.each<Device>(['android', 'iphone'])('notices on %s', (device) => {
   it.each(SCREENS)('$name is readable on a page reached inside the app', async (s) => {
     const page = await openApp('pages/index/index', { device, storage: await s.storage() })
     await top(page).getByText('课程中心').first().waitFor()
-    await page.waitForLoadState('networkidle')
+    await quiet(page)
     // an address typed while the app runs opens that page on top, as a tap would
     await page.evaluate((r) => { location.hash = `#/${r}` }, s.route)
     await expect.poll(() => top(page).getAttribute('data-route')).toBe(s.route.split('?')[0])

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { AxeBuilder } from '@axe-core/playwright'
 import type { Locator } from 'playwright-core'
-import { DEMO, learnerStorage, openApp, serverUrl, testServer, top, type Device, type Page } from './harness'
+import { DEMO, learnerStorage, openApp, quiet, serverUrl, testServer, top, type Device, type Page } from './harness'
 
 // The accessibility checks of the a11y*.test.ts files, which share the app's screens out between
 // them so that they run side by side. Screens are checked with axe as a signed-in learner unless
@@ -81,7 +81,7 @@ export function checkScreens(screens: Screen[]): void {
       await before?.()
       const page = await openApp(route, { device, storage: signedOut ? { firstOpen: true } : await learnerStorage(mobile) })
       await top(page).getByText(ready).first().waitFor()
-      await page.waitForLoadState('networkidle')
+      await quiet(page)
       await open?.(top(page), page)
       // what is opening (a dialog fading in, a sheet sliding up) is checked as it stands at the end
       await settled(page)

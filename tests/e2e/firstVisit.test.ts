@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { learnerStorage, openApp, testServer, top, type Device, type Page } from './harness'
+import { learnerStorage, openApp, quiet, testServer, top, type Device, type Page } from './harness'
 
 // What a first visit fetched, as the browser's resource timing lists it (path with query): a request
 // that failed is not listed.
@@ -11,7 +11,7 @@ const codeAndStyle = (list: Array<{ at: string }>) => list.map((r) => r.at).filt
 
 async function loaded(page: Page, ready: string) {
   await top(page).locator(ready).first().waitFor()
-  await page.waitForLoadState('networkidle')
+  await quiet(page)
 }
 
 describe.each<Device>(['android', 'iphone'])('a first visit on %s', (device) => {

@@ -1,7 +1,7 @@
 // Browser-test harness: the system Chromium with phone emulation, a stand-in server of its own for
 // each test file, and the server's test controls. Outside requests and uncaught page errors fail
 // the test.
-import { afterAll, afterEach, inject } from 'vitest'
+import { afterAll, afterEach, expect, inject } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { startServer } from '../../server/app.ts'
 import type { PlannedReply } from '../../server/testmode.ts'
@@ -74,6 +74,21 @@ export interface OpenOptions {
   requests?: string[]
 }
 
+// the requests of each page still on their way (see quiet)
+const inFlight = new WeakMap<Page, number>()
+
+/**
+ * Resolves once the page has had no request on its way across two of its frames: its data and
+ * pictures are in. Unlike Playwright's networkidle it does not wait out half a second of quiet.
+ */
+export async function quiet(page: Page): Promise<void> {
+  for (;;) {
+    await expect.poll(() => inFlight.get(page) ?? 0, { timeout: 10_000 }).toBe(0)
+    await frames(page)
+    if ((inFlight.get(page) ?? 0) === 0) return
+  }
+}
+
 /** Opens the app in a fresh phone-sized browser context and waits for it to load. */
 export async function openApp(path = '', opts: OpenOptions = {}): Promise<Page> {
   const [b, { url }] = await Promise.all([getBrowser(), getServer()])
@@ -105,6 +120,11 @@ export async function openApp(path = '', opts: OpenOptions = {}): Promise<Page> 
   // fail fast: a missing element should not hold a test for half a minute
   context.setDefaultTimeout(10_000)
   const page = await context.newPage()
+  inFlight.set(page, 0)
+  const step = (n: number) => () => inFlight.set(page, (inFlight.get(page) ?? 0) + n)
+  page.on('request', step(1))
+  page.on('requestfinished', step(-1))
+  page.on('requestfailed', step(-1))
   page.on('pageerror', (e) => { problems.push(`uncaught error in the page: ${e.message}`) })
   // what the page's content policy refused (a script, a picture, a frame) is a fault of the app or the server
   page.on('console', (m) => { if (m.type() === 'error' && m.text().includes('Content Security Policy')) problems.push(`refused by the content policy: ${m.text()}`) })

@@ -1,0 +1,3 @@
+import { landmarkTests } from './a11yLandmarks'
+
+landmarkTests('android')

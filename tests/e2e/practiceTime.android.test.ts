@@ -1,0 +1,3 @@
+import { exerciseTimeTests } from './practiceTime'
+
+exerciseTimeTests('android')

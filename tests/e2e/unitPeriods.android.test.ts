@@ -1,0 +1,3 @@
+import { periodTests } from './lessonStudy'
+
+periodTests('android')

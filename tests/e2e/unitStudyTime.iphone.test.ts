@@ -1,0 +1,3 @@
+import { studyTimeTests } from './lessonStudy'
+
+studyTimeTests('iphone')
