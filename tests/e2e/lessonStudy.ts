@@ -124,17 +124,23 @@ export function studyTimeTests(device: Device): void {
 const freely = (chapter: number) =>
   `pages/index/unit?unit_id=116&id=8&chapter_id=${chapter}&classes_id=111&mul=1&all_speed=0%25&classes_type=1`
 
+/** A chapter of class 111 opened on the device: its time line, the reports it sends (each answered after `onReport`), late server times. */
+async function openFreely(device: Device, chapter: number, onReport?: () => Promise<void>) {
+  const storage = await learnerStorage()
+  const page = await openApp(freely(chapter), { device, storage })
+  const view = top(page)
+  const line = view.locator('.unit-lesson__line')
+  const sent = await watchReports(page, undefined, onReport)
+  const late = await lateServerTime(page)
+  return { storage, page, view, line, sent, late }
+}
+
 /** Periods end where counting ended, with late server times, on one device. */
 export function periodTests(device: Device): void {
   describe(`periods end where counting ended, on ${device}`, () => {
     it('a server time 3 s late at a stop while the app is hidden: 6 + 14 counted, sent and credited, 100 % once the server holds it', async () => {
-      const storage = await learnerStorage()
-      const page = await openApp(freely(1038), { device, storage })
-      const view = top(page)
-      const line = view.locator('.unit-lesson__line')
       const shownAtSend: string[] = []
-      const sent = await watchReports(page, undefined, async () => { shownAtSend.push(String(await line.textContent())) })
-      const late = await lateServerTime(page)
+      const { storage, page, view, line, sent, late } = await openFreely(device, 1038, async () => { shownAtSend.push(String(await line.textContent())) })
       await view.getByText('本节还需要学习：00:00:14').waitFor()
       late.next()
       const reported = page.waitForResponse('**/api/course/saveChapterStudy')
@@ -151,12 +157,7 @@ export function periodTests(device: Device): void {
     })
 
     it('every server time 3 s late, two stops: each period is what was counted, and the screen holds what the server holds', async () => {
-      const storage = await learnerStorage()
-      const page = await openApp(freely(1038), { device, storage })
-      const view = top(page)
-      const line = view.locator('.unit-lesson__line')
-      const sent = await watchReports(page)
-      const late = await lateServerTime(page)
+      const { storage, page, view, line, sent, late } = await openFreely(device, 1038)
       late.always = true
       const stop = async () => {
         const reported = page.waitForResponse('**/api/course/saveChapterStudy')
@@ -177,12 +178,7 @@ export function periodTests(device: Device): void {
     })
 
     it('a server time 3 s late at a tree switch (1038 → 1037): each chapter is credited the seconds counted on it', async () => {
-      const storage = await learnerStorage()
-      const page = await openApp(freely(1038), { device, storage })
-      const view = top(page)
-      const line = view.locator('.unit-lesson__line')
-      const sent = await watchReports(page)
-      const late = await lateServerTime(page)
+      const { storage, page, view, line, sent, late } = await openFreely(device, 1038)
       await view.getByText('本节还需要学习：00:00:14').waitFor()
       await view.getByRole('button', { name: '章节目录' }).click()
       // the next chapter waits while the stopped one is read off the screen
