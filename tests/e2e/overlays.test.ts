@@ -226,6 +226,32 @@ describe.each<Device>(['android', 'iphone'])('overlays by keyboard alone on %s',
   })
 })
 
+describe.each<Device>(['android', 'iphone'])('a see-through page on %s', (device) => {
+  it('the page under it shows through, but its fixed banner and bar are not drawn over it', async () => {
+    const page = await openApp('pages/index/detail?id=6&classes_id=112', { device, storage: await learnerStorage() })
+    const detail = page.locator('section[data-route="pages/index/detail"]')
+    await detail.locator('.invitation-banner').waitFor()
+    await detail.locator('.detail-bar-btn').waitFor()
+    await page.evaluate(() => { location.hash = `#/pages/index/practice?data=${encodeURIComponent(JSON.stringify({ id: 1064, classes_id: '112', title: '互动练习', need_seconds: 6 }))}` })
+    await expect.poll(() => route(page)).toBe('pages/index/practice')
+    await top(page).getByText('(共2题)').waitFor()
+    // what is drawn on top where the detail's banner and bar are: the hit test follows the drawing
+    // order once the page below is no longer inert
+    const onTop = await page.evaluate(() => {
+      const under = document.querySelector<HTMLElement>('section[data-route="pages/index/detail"]')!
+      const points = ['.invitation-banner', '.detail-bar-btn'].map((sel) => {
+        const r = under.querySelector(sel)!.getBoundingClientRect()
+        return [r.left + r.width / 2, r.top + r.height / 2] as const
+      })
+      under.inert = false
+      const found = points.map(([x, y]) => document.elementFromPoint(x, y)?.closest('section')?.getAttribute('data-route'))
+      under.inert = true
+      return found
+    })
+    expect(onTop).toEqual(['pages/index/practice', 'pages/index/practice'])
+  })
+})
+
 describe('a wait that outlasts its indicator', () => {
   it('answers a tap on "下一步" with a notice while the code check is still out', async () => {
     const page = await openApp(`pages/userCenter/replacePhone?phone=${DEMO}`, { storage: await learnerStorage(), clock: true })
