@@ -2,7 +2,8 @@
 // the stand-in server from a fresh production build, measured in turn in every round so that both
 // see the same machine: median of three rounds, printed as score, FCP, LCP, TBT, CLS, requests
 // (code and style files among them) and LCP against the baseline's.
-//   npm run lighthouse   (RUNS=5 for more rounds; PAGES=courses,login for some pages; DETAIL=1 names each LCP element and
+//   npm run lighthouse   (RUNS=5 for more rounds; PAGES=courses,login for some pages; WARM=1 for a second visit, after a
+//                        first one has filled the cache; DETAIL=1 names each LCP element and
 //                        what blocks rendering; DUMP=folder keeps each report; CHROME_PATH for another Chromium)
 // Lighthouse is not among the project's own dependencies: this folder is a package of its own,
 // installed here on first use and again whenever its lock file changes.
@@ -22,6 +23,7 @@ const HERE = import.meta.dirname
 const ROOT = resolve(HERE, '../..')
 const RUNS = Math.max(1, Number(process.env.RUNS) || 3)
 const DETAIL = !!process.env.DETAIL
+const WARM = !!process.env.WARM
 const DEMO = '13800000001'
 
 interface PageRun { name: string; path: string; signedIn: boolean; baseline?: boolean }
@@ -81,18 +83,22 @@ async function measure(tools: { lighthouse: LighthouseRun; launcher: ChromeLaunc
       ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
   })
   try {
-    if (storage) {
-      // the learner's storage, written by the app's own origin before Lighthouse loads the page
+    if (storage || WARM) {
       const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`)
       const page = await browser.contexts()[0].newPage()
-      await page.goto(new URL('/__blank', url).href).catch(() => {})
-      await page.evaluate((items) => { for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v) }, storage)
+      if (storage) {
+        // the learner's storage, written by the app's own origin before Lighthouse loads the page
+        await page.goto(new URL('/__blank', url).href).catch(() => {})
+        await page.evaluate((items) => { for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v) }, storage)
+      }
+      // a second visit: the first one fills the browser's cache
+      if (WARM) await page.goto(url, { waitUntil: 'networkidle' })
       await page.close()
       await browser.close()
     }
     const result = await tools.lighthouse(url, {
       port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'],
-      formFactor: 'mobile', disableStorageReset: !!storage,
+      formFactor: 'mobile', disableStorageReset: !!storage || WARM,
     })
     const lhr = result!.lhr
     if (process.env.DUMP) writeFileSync(join(process.env.DUMP, `${new URL(url).port}-${Date.now()}.json`), JSON.stringify(lhr))
@@ -132,7 +138,7 @@ async function main(): Promise<void> {
   const baseServer = await startServer({ staticDir: baselineDir, log: () => {} })
   try {
     const storage = await signedInStorage(server.url)
-    console.log(`Lighthouse mobile, cold profile, median of ${RUNS} round${RUNS === 1 ? '' : 's'}, app at ${server.url}, baseline at ${baseServer.url}`)
+    console.log(`Lighthouse mobile, ${WARM ? 'second visit (cache filled by a first one)' : 'cold profile'}, median of ${RUNS} round${RUNS === 1 ? '' : 's'}, app at ${server.url}, baseline at ${baseServer.url}`)
     const runs = new Map<PageRun, Figures[]>(PAGES.map((p) => [p, []]))
     for (let i = 0; i < RUNS; i++) {
       for (const p of PAGES) {
