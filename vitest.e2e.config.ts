@@ -1,13 +1,14 @@
 import { defineConfig } from 'vitest/config'
 import { cpus } from 'node:os'
-import { BaseSequencer, type TestSpecification } from 'vitest/node'
+import { BaseSequencer } from 'vitest/node'
 
 // The per-device files hold the longest tests (real-time study periods, every route's landmarks):
 // they start first, so that none of them is left running alone at the end of a run.
+type testFiles = Parameters<BaseSequencer['sort']>[0]
 class LongFilesFirst extends BaseSequencer {
-  async sort(files: TestSpecification[]): Promise<TestSpecification[]> {
+  async sort(files: testFiles): Promise<testFiles> {
     const sorted = await super.sort(files)
-    const long = (f: TestSpecification) => /\.(android|iphone)\.test\.ts$/.test(f.moduleId)
+    const long = (f: testFiles[number]) => /\.(android|iphone)\.test\.ts$/.test(f.moduleId)
     return [...sorted.filter(long), ...sorted.filter((f) => !long(f))]
   }
 }
