@@ -3,15 +3,15 @@ import type { OutputChunk } from 'rolldown'
 import { planChunks } from './chunks'
 
 // A first pass's files: name → what it imports, what it is, its size before minifying
-interface Spec { imports?: string[]; facade?: string; entry?: boolean; dynamic?: boolean; size?: number }
-function chunksOf(specs: Record<string, Spec>): OutputChunk[] {
-  return Object.entries(specs).map(([name, s]) => ({
+interface Shape { imports?: string[]; facade?: string; entry?: boolean; dynamic?: boolean; size?: number }
+function chunksOf(shapes: Record<string, Shape>): OutputChunk[] {
+  return Object.entries(shapes).map(([name, s]) => ({
     type: 'chunk', name, fileName: `assets/${name}.js`, imports: (s.imports ?? []).map((i) => `assets/${i}.js`),
     isEntry: !!s.entry, isDynamicEntry: !!s.dynamic, facadeModuleId: s.facade ?? null,
     modules: { [`/m/${name}.ts`]: { renderedLength: s.size ?? 100 } },
   }) as unknown as OutputChunk)
 }
-const page = (path: string, imports: string[] = [], size = 100): Spec => ({ facade: `/app/src/${path}`, dynamic: true, imports, size })
+const page = (path: string, imports: string[] = [], size = 100): Shape => ({ facade: `/app/src/${path}`, dynamic: true, imports, size })
 
 const FIRST_PASS = chunksOf({
   main: { entry: true, facade: '/app/index.html', imports: ['vue'] },

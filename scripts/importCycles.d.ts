@@ -5,7 +5,7 @@ export interface ImportEdge { to: string; pos: number }
 export type ImportGraph = Map<string, ImportEdge[]>
 export interface FoundCycle { file: string; to: string; pos: number; cycle: string[] }
 
-export function importsOf(file: string, text: string): { spec: string; glob: boolean; pos: number }[]
+export function importsOf(file: string, text: string): { path: string; glob: boolean; pos: number }[]
 export function matchesAny(file: string, globs: string[]): boolean
 export function importGraph(root: string, dirs?: string[], alias?: Record<string, string>): { graph: ImportGraph; texts: Map<string, string> }
 export function cyclicGroups(graph: ImportGraph): string[][]

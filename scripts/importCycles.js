@@ -28,13 +28,13 @@ function literalTexts(node) {
   return []
 }
 
-/** The import specifiers of one file, each with its position in the file's text. */
+/** The import paths of one file, each with its position in the file's text. */
 export function importsOf(file, text) {
   const found = []
   for (const { code, offset } of scriptsOf(file, text)) {
     const kind = /\.(js|mjs)$/.test(file) ? ts.ScriptKind.JS : ts.ScriptKind.TS
     const source = ts.createSourceFile(file, code, ts.ScriptTarget.Latest, true, kind)
-    const add = (spec, node, glob = false) => found.push({ spec, glob, pos: offset + node.getStart(source) })
+    const add = (name, node, glob = false) => found.push({ path: name, glob, pos: offset + node.getStart(source) })
     const visit = (node) => {
       if ((ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) && node.moduleSpecifier && ts.isStringLiteralLike(node.moduleSpecifier)) {
         add(node.moduleSpecifier.text, node.moduleSpecifier)
@@ -48,7 +48,7 @@ export function importsOf(file, text) {
         const [first] = node.arguments
         if (callee.kind === ts.SyntaxKind.ImportKeyword && first && ts.isStringLiteralLike(first)) add(first.text, first)
         else if (ts.isPropertyAccessExpression(callee) && callee.name.text === 'glob' && ts.isMetaProperty(callee.expression)) {
-          for (const spec of literalTexts(first)) add(spec, first, true)
+          for (const name of literalTexts(first)) add(name, first, true)
         }
       }
       ts.forEachChild(node, visit)
@@ -102,7 +102,7 @@ function listSources(root, dirs) {
 
 /**
  * The import graph of the source files under `dirs` (relative to root): file → [{ to, pos }],
- * only edges between those files. `alias` maps a specifier prefix to a folder ("@/" → "src/").
+ * only edges between those files. `alias` maps an import path prefix to a folder ("@/" → "src/").
  */
 export function importGraph(root, dirs = ['src', 'server'], alias = { '@/': 'src/' }) {
   const files = listSources(root, dirs)
@@ -117,13 +117,13 @@ export function importGraph(root, dirs = ['src', 'server'], alias = { '@/': 'src
     const text = fs.readFileSync(path.join(root, file), 'utf8')
     texts.set(file, text)
     const edges = []
-    for (const { spec: raw, glob, pos } of importsOf(file, text)) {
-      const spec = raw.split('?')[0]
+    for (const { path: raw, glob, pos } of importsOf(file, text)) {
+      const target = raw.split('?')[0]
       let base = null
-      const prefix = Object.keys(alias).find((a) => spec.startsWith(a))
-      if (prefix) base = alias[prefix] + spec.slice(prefix.length)
-      else if (spec.startsWith('.')) base = path.posix.join(path.posix.dirname(file), spec)
-      else if (spec.startsWith('/')) base = spec.slice(1)
+      const prefix = Object.keys(alias).find((a) => target.startsWith(a))
+      if (prefix) base = alias[prefix] + target.slice(prefix.length)
+      else if (target.startsWith('.')) base = path.posix.join(path.posix.dirname(file), target)
+      else if (target.startsWith('/')) base = target.slice(1)
       if (base === null) continue
       base = path.posix.normalize(base)
       if (glob) {
