@@ -1,7 +1,7 @@
 // The exercise page's study time: what is counted is sent and credited, on every path.
 import { describe, expect, it } from 'vitest'
 import { appPath, frames, learnerStorage, openApp, top, type Device, type Page } from './harness'
-import { holdNext, lateServerTime, serverChapter, setVisibility, shownSeconds, watchReports } from './studyReports'
+import { holdNext, lateServerTime, serverChapter, setVisibility, shownSeconds, watchReports, type reportPlan } from './studyReports'
 
 const chinaMs = (text: string) => Date.parse(text.replace(' ', 'T') + '+08:00')
 
@@ -10,6 +10,15 @@ const exercise = `pages/index/practice?data=${encodeURIComponent(JSON.stringify(
 const exercisePage = (page: Page) => page.locator('.cr-page').filter({ has: page.locator('.practice-page') })
 const held = async (token: unknown) => 6 - (await serverChapter(token, 112, 1064)).need_seconds
 const complete = async (token: unknown) => (await serverChapter(token, 112, 1064)).speed === '100%'
+
+/** The exercise opened on the device, with the study reports it sends (answered by `plan`). */
+async function openExercise(device: Device, o: { clock?: boolean; plan?: reportPlan } = {}) {
+  const storage = await learnerStorage()
+  const page = await openApp(exercise, { device, storage, clock: o.clock })
+  const view = exercisePage(page)
+  const sent = await watchReports(page, o.plan)
+  return { storage, page, view, sent }
+}
 
 /** The exercise page's study time on one device (one file per device, so that they run side by side). */
 export function exerciseTimeTests(device: Device): void {
@@ -45,11 +54,8 @@ export function exerciseTimeTests(device: Device): void {
     })
 
     it('hidden: counting stops and the period is reported; shown again a new one counts the rest', async () => {
-      const storage = await learnerStorage()
-      const page = await openApp(exercise, { device, storage, clock: true })
-      const view = exercisePage(page)
+      const { storage, page, view, sent } = await openExercise(device, { clock: true })
       const line = view.locator('.practice-time')
-      const sent = await watchReports(page)
       await view.getByText('还需要学习：00:00:04').waitFor()
       const slow = await holdNext(page, '**/api/course/saveChapterStudy')
       await setVisibility(page, 'hidden')
@@ -68,10 +74,7 @@ export function exerciseTimeTests(device: Device): void {
     })
 
     it('counts on under its tree page; back on top, every second counted there is sent and credited', async () => {
-      const storage = await learnerStorage()
-      const page = await openApp(exercise, { device, storage })
-      const view = exercisePage(page)
-      const sent = await watchReports(page)
+      const { storage, page, view, sent } = await openExercise(device)
       await view.getByText('还需要学习：00:00:04').waitFor()
       await view.locator('.cr-titlebar__button').click()
       await top(page).locator('.vesk-tree__row--checked').waitFor()
@@ -87,10 +90,7 @@ export function exerciseTimeTests(device: Device): void {
     })
 
     it('two taps on the tree button 150 ms apart: one report and one tree page', async () => {
-      const storage = await learnerStorage()
-      const page = await openApp(exercise, { device, storage })
-      const view = exercisePage(page)
-      const sent = await watchReports(page)
+      const { page, view, sent } = await openExercise(device)
       let asked = 0
       page.on('request', (r) => { if (r.url().includes('/api/common/stm')) asked++ })
       await view.getByText('还需要学习：00:00:04').waitFor()
@@ -109,10 +109,7 @@ export function exerciseTimeTests(device: Device): void {
     })
 
     it('a reply lost after the server stored the report: the same period is sent again and credited once', async () => {
-      const storage = await learnerStorage()
-      const page = await openApp(exercise, { device, storage })
-      const view = exercisePage(page)
-      const sent = await watchReports(page, (n) => (n === 0 ? 'lose' : undefined))
+      const { storage, view, sent } = await openExercise(device, { plan: (n) => (n === 0 ? 'lose' : undefined) })
       await view.getByText('当前进度：100%').waitFor({ timeout: 20_000 })
       expect(sent.map((r) => r.fate)).toEqual(['lost', 'taken'])
       expect(sent[1]).toMatchObject({ start_time: sent[0]!.start_time, end_time: sent[0]!.end_time, seconds: 6 })
@@ -121,10 +118,7 @@ export function exerciseTimeTests(device: Device): void {
     })
 
     it('after the final report the tree button reports no second again', async () => {
-      const storage = await learnerStorage()
-      const page = await openApp(exercise, { device, storage })
-      const view = exercisePage(page)
-      const sent = await watchReports(page)
+      const { storage, page, view, sent } = await openExercise(device)
       await view.getByText('当前进度：100%').waitFor({ timeout: 15_000 })
       const reported = page.waitForResponse('**/api/course/saveChapterStudy')
       await view.locator('.cr-titlebar__button').click()
