@@ -113,6 +113,18 @@ describe('no early reads', () => {
     expect(sent).toEqual([])
   })
 
+  it.each([
+    ['none stored', {}],
+    ['a stored null', { token: null }],
+  ])('the token, %s: sent empty, as the store sends it, so the page still takes the answer', async (_n, stored) => {
+    startAt('#/pages/examination/examination', stored)
+    startFirstReads()
+    await flush()
+    expect(sent).toEqual(['POST /api/exam/index {"page":1,"pagesize":4,"kw":""} token='])
+    await getExams({ page: 1, pagesize: 4, kw: '' })
+    expect(sent).toHaveLength(1)
+  })
+
   it('a refused answer names no picture; the me tab\'s photo comes from the stored record without a request', async () => {
     startAt('#/pages/index/detail?id=5&classes_id=0', { token: 'abc' })
     answers.set('/api/course/detail', { code: 0, msg: '课程不存在', data: { image: 'http://h/c5.svg' } })

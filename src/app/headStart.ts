@@ -9,6 +9,7 @@ import { platformOf } from '@/platform/userAgent'
 import { requestOptions, type bodyMode } from '@/request/options'
 import { isOk } from '@/request/reply'
 import { isFirstOpenDone } from '@/tools/firstStart'
+import { tokenText } from '@/store/token'
 import { EXAM_PAGE_SIZE } from '@/pages/examination/examStatus'
 import { entryPage } from './entry'
 
@@ -17,8 +18,7 @@ type query = Record<string, string>
 // one read as the API client sends it (the test beside this file holds the two side by side);
 // resolves with the reply body, never on a transport failure
 function read(method: 'GET' | 'POST', path: string, data?: object, mode?: bodyMode): Promise<unknown> {
-  const token = getStorageSync<string>('token')
-  return prefetch(requestOptions(method, data, path, typeof token === 'string' ? token : String(token), mode))
+  return prefetch(requestOptions(method, data, path, tokenText(getStorageSync('token')), mode))
     .then((reply) => reply.data, () => new Promise<never>(() => {}))
 }
 

@@ -4,6 +4,7 @@ import { defineStore } from 'pinia'
 import { getStorageSync, setStorageSync, removeStorageSync } from '@/platform'
 import { getUserInfo, setlogout } from '@/api/student'
 import type { studentProfile, userRecord } from '@/api/records'
+import { tokenText } from './token'
 
 /** The user record as held: a record, an empty record, or empty text when nothing is known. */
 export type userInfoValue = userRecord | Record<string, never> | ''
@@ -34,10 +35,9 @@ function studentOf(user: userInfoValue): studentProfile | undefined {
 /** The global store. */
 export const useStore = defineStore('main', {
   state: (): storeState => {
-    const token = stored<string>('token')
     return {
       userInfo: stored<userRecord>('userInfo') as userInfoValue,
-      token: typeof token === 'string' ? token : String(token),
+      token: tokenText(getStorageSync('token')),
       search: stored<string[]>('search'),
       practice: '',
       URLScheme: '',
