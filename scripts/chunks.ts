@@ -88,11 +88,14 @@ export function planChunks(chunks: OutputChunk[], o: ChunkPlanOptions): Map<stri
 
 const FIRST_PASS = 'CHUNK_PLAN_FIRST_PASS'
 
+/** True inside the plan's first pass, whose output is only looked at: plugins may skip their own work there. */
+export const inFirstPass = (): boolean => !!process.env[FIRST_PASS]
+
 /** The plan as a Vite plugin: a first pass at build start, for `chunkName` to answer from. */
 export function chunkPlanPlugin(o: ChunkPlanOptions): { plugin: Plugin; chunkName: (id: string) => string | null } {
   let plan = new Map<string, string>()
   let settings: { root: string; configFile: string | undefined; mode: string } | null = null
-  const first = !!process.env[FIRST_PASS]
+  const first = inFirstPass()
   const plugin: Plugin = {
     name: 'chunk-plan',
     apply: 'build',

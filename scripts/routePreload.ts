@@ -6,6 +6,7 @@
 import { build, type Plugin } from 'vite'
 import type { OutputBundle, OutputChunk, RolldownOutput } from 'rolldown'
 import { resolve } from 'node:path'
+import { inFirstPass } from './chunks.ts'
 
 const PAGE = /\/src\/(pages\/[^/]+\/[^/]+)\.vue$/
 
@@ -79,7 +80,8 @@ export function routePreloadPlugin(startRoutes: string[]): Plugin {
     configResolved(c) { settings = { root: c.root, mode: c.mode } },
     async generateBundle(_options, bundle) {
       const html = Object.values(bundle).find((b) => b.type === 'asset' && b.fileName === 'index.html')
-      if (!html || html.type !== 'asset') return
+      // the chunk plan's first pass writes no page: its head script would be built for nothing
+      if (!html || html.type !== 'asset' || inFirstPass()) return
       // in the page itself, not a file of its own: the route's files and its data are asked for in
       // the first round trip, with the entry script, rather than once a script file has come and run
       const script = headScript(preloadScript(routeFiles(bundle), startRoutes), await headReadsScript(settings.root, settings.mode))

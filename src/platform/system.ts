@@ -4,7 +4,6 @@ import { platformOf } from './userAgent'
 export { platformOf } from './userAgent'
 export interface SystemInfo { platform: string; statusBarHeight: number; windowHeight: number; windowWidth: number }
 
-
 // A browser draws no status bar over the page; the nearest thing is the top safe-area inset of a
 // full-screen web app (notched iPhones), which reads 0 everywhere else.
 function statusBarHeight(): number {

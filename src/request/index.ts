@@ -172,7 +172,6 @@ function transportFailed(err: unknown): void {
   else if (text.includes('Request failed with status code')) toast('系统接口' + text.slice(-3) + '异常')
 }
 
-
 function send<T, C>(method: 'GET' | 'POST', data: object | undefined, path: string, mode?: bodyMode): Promise<apiReply<T, C>> {
   const kind = method === 'GET' ? 'get' : 'post'
   const o = requestOptions(method, data, path, session().token || '', mode)
