@@ -24,7 +24,8 @@ export default defineConfig({
   // every component is written with <script setup>, Vant's with setup(): Vue's options API is left out
   plugins: [vue({ features: { optionsAPI: false } }), chunks.plugin, rpxPlugin(), localFontsPlugin(), iconsPlugin(),
     // a plain start opens the entry page, which goes on to the courses tab for a returning learner
-    routePreloadPlugin(['pages/login/init', 'pages/index/index']),
+    // (a page with server HTML draws it as soon as its data is in: the sanitiser comes with the page)
+    routePreloadPlugin(['pages/login/init', 'pages/index/index'], { 'components/richText.vue': 'tools/sanitize.ts' }),
     // Brotli and gzip copies of the assets, sent by the server
     compressPlugin()],
   base: './',
@@ -32,6 +33,9 @@ export default defineConfig({
   // pictures and fonts stay files: inlined, they would sit in the start bundle of every page
   build: {
     outDir: 'dist',
+    // one style sheet for the whole app (about 22 kB compressed): on a slow phone each further sheet
+    // costs a round trip more than its bytes, and a later page then needs none
+    cssCodeSplit: false,
     // the face-capture overlay is a page of its own, laid over the capture page
     rolldownOptions: {
       input: { main: fileURLToPath(new URL('./index.html', import.meta.url)), scan: fileURLToPath(new URL('./src/hybrid/html/scan.html', import.meta.url)) },

@@ -7,11 +7,12 @@
 //   - start: what the courses tab (where a plain start goes on to for a returning learner) and the
 //     notices (which every start loads once the first page is drawn) need, also where pages reached
 //     later need it too;
-//   - base: what they share with the other pages a visit often begins on (Vant's core, shared widgets);
-//   - shared: the small files that other pages share and that need nothing but the entry (their bytes
-//     cost less than a round trip each, and they bring in no other file); a small one that needs the
-//     base file joins that;
-//   - each page's own file, and the larger files that other pages share, as the bundler made them.
+//   - base: what they share with the other pages a visit often begins on (Vant's core, shared widgets),
+//     and the small files that other pages share and that need nothing but it and the entry (their
+//     bytes cost less than a round trip each, and they bring in no other file);
+//   - each page's own file, and the larger files that other pages share, as the bundler made them;
+//   - small pictures that pages share (an address or an inline drawing, a few hundred bytes) go with
+//     the entry: a page that needs nothing else of the base file would load all of it for them.
 import { build, type Plugin } from 'vite'
 import type { OutputChunk } from 'rolldown'
 
@@ -29,7 +30,7 @@ export interface ChunkPlanOptions {
 export const MAIN = 'main'
 export const START = 'start'
 export const BASE = 'base'
-export const SHARED = 'shared'
+const PICTURE = /\.(svg|png|jpe?g|gif|webp)$/i
 
 /** Module → file name for the chunks of a first pass; a module without a name is left to the bundler. */
 export function planChunks(chunks: OutputChunk[], o: ChunkPlanOptions): Map<string, string> {
@@ -63,25 +64,26 @@ export function planChunks(chunks: OutputChunk[], o: ChunkPlanOptions): Map<stri
     if (entryOwn.has(c.fileName)) named.set(c.fileName, MAIN)
     else if (fromStart.length) named.set(c.fileName, u.some((r) => firstRoots.has(r)) ? BASE : START)
   }
-  // a small file shared by pages joins the shared file when it needs nothing but it and the entry,
-  // the base file when it needs that too (so that neither brings in another file); files the bundler
-  // lists before their importers come first, and what they need is named by then
+  // a small file shared by pages joins the base file when it needs nothing but it and the entry (so
+  // that it brings in no other file); files the bundler lists before their importers come first, and
+  // what they need is named by then
   let changed = true
   while (changed) {
     changed = false
     for (const c of chunks) {
       if (named.has(c.fileName) || (users.get(c.fileName) ?? []).length < 2 || size(c) >= o.smallFile) continue
       const needs = new Set(c.imports.map((n) => named.get(n) ?? '?'))
-      const name = [...needs].every((n) => n === MAIN || n === SHARED) ? SHARED
-        : [...needs].every((n) => n === MAIN || n === BASE) ? BASE
-          : null
-      if (name) { named.set(c.fileName, name); changed = true }
+      if ([...needs].every((n) => n === MAIN || n === BASE)) { named.set(c.fileName, BASE); changed = true }
     }
   }
   const plan = new Map<string, string>()
   for (const c of chunks) {
     const name = named.get(c.fileName)
-    if (name) for (const id of Object.keys(c.modules)) plan.set(id, name)
+    const shared = (users.get(c.fileName) ?? []).length > 1
+    for (const id of Object.keys(c.modules)) {
+      if (shared && PICTURE.test(id) && c.modules[id].renderedLength < o.smallFile) plan.set(id, MAIN)
+      else if (name) plan.set(id, name)
+    }
   }
   return plan
 }

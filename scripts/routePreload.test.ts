@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { OutputBundle } from 'rolldown'
-import { headScript, preloadScript, routeFiles } from './routePreload'
+import { headScript, lazyNeeds, preloadScript, routeFiles } from './routePreload'
 
 const map: Record<string, [string[], string[]]> = {
   'pages/login/init': [['assets/init.js'], []],
@@ -62,5 +62,34 @@ describe('route files', () => {
       'pages/index/index': [['assets/start.js', 'assets/base.js'], ['assets/start.css', 'assets/base.css']],
       'pages/index/detail': [['assets/detail.js', 'assets/base.js'], ['assets/base.css']],
     })
+  })
+})
+
+describe('what a first paint loads lazily', () => {
+  // page → its static imports; the rich-text view loads the sanitiser when it first draws
+  const graph: Record<string, string[]> = {
+    '/app/src/pages/index/detail.vue': ['/app/src/pages/index/detail.vue?vue&type=script&setup=true&lang.ts'],
+    '/app/src/pages/index/detail.vue?vue&type=script&setup=true&lang.ts': ['/app/src/pages/index/detail/useCourse.ts', '/app/node_modules/vant/es/index.mjs'],
+    '/app/src/pages/index/detail/useCourse.ts': ['/app/src/components/richText.vue'],
+    '/app/src/pages/index/index.vue': ['/app/src/components/searchBox.vue'],
+    '/app/node_modules/vant/es/index.mjs': ['/app/src/components/richText.vue'],
+  }
+  const needs = { 'components/richText.vue': 'tools/sanitize.ts' }
+
+  it('names it for a page that imports its user at any depth, and only for such a page', () => {
+    expect(lazyNeeds(['/app/src/pages/index/detail.vue', '/app/src/pages/index/index.vue'], needs, (id) => graph[id] ?? []))
+      .toEqual({ 'pages/index/detail': ['tools/sanitize.ts'] })
+  })
+
+  it('adds its file, with what that imports, to the route\'s files', () => {
+    const chunk = (fileName: string, modules: string[], imports: string[], css: string[], o: { isEntry?: boolean; facadeModuleId?: string } = {}) =>
+      ({ type: 'chunk', fileName, isEntry: !!o.isEntry, facadeModuleId: o.facadeModuleId ?? null, imports, modules: Object.fromEntries(modules.map((m) => [m, {}])), viteMetadata: { importedCss: new Set(css) } })
+    const bundle = {
+      main: chunk('assets/main.js', ['/app/src/main.ts'], [], ['assets/main.css'], { isEntry: true }),
+      detail: chunk('assets/detail.js', ['/app/src/pages/index/detail.vue'], ['assets/main.js'], ['assets/detail.css']),
+      sanitize: chunk('assets/sanitize.js', ['/app/src/tools/sanitize.ts'], ['assets/main.js'], [], { facadeModuleId: '/app/src/tools/sanitize.ts' }),
+    } as unknown as OutputBundle
+    expect(routeFiles(bundle, { 'pages/index/detail': ['tools/sanitize.ts'] })['pages/index/detail'])
+      .toEqual([['assets/detail.js', 'assets/sanitize.js'], ['assets/detail.css']])
   })
 })

@@ -10,8 +10,31 @@ import { inFirstPass } from './chunks.ts'
 
 const PAGE = /\/src\/(pages\/[^/]+\/[^/]+)\.vue$/
 
-/** Route → the chunks (with their static imports) and styles its page needs. */
-export function routeFiles(bundle: OutputBundle): Record<string, [string[], string[]]> {
+/** Route → the lazily loaded modules its first paint needs: a page that imports (statically, at any
+ *  depth) a module named in `needs` also needs the module that one loads. Paths are under src/. */
+export function lazyNeeds(pageIds: string[], needs: Record<string, string>, importedIds: (id: string) => readonly string[]): Record<string, string[]> {
+  const out: Record<string, string[]> = {}
+  for (const page of pageIds) {
+    const route = PAGE.exec(page)?.[1]
+    if (!route) continue
+    const seen = new Set<string>()
+    const todo = [page]
+    const found = new Set<string>()
+    while (todo.length) {
+      const id = todo.pop()!
+      if (seen.has(id) || id.includes('/node_modules/')) continue
+      seen.add(id)
+      for (const [user, lazy] of Object.entries(needs)) if (id.split('?')[0].endsWith('/src/' + user)) found.add(lazy)
+      todo.push(...importedIds(id))
+    }
+    if (found.size) out[route] = [...found]
+  }
+  return out
+}
+
+/** Route → the chunks (with their static imports) and styles its page needs; `lazy` adds the
+ *  lazily loaded modules (paths under src/) a route's first paint needs. */
+export function routeFiles(bundle: OutputBundle, lazy: Record<string, string[]> = {}): Record<string, [string[], string[]]> {
   const chunks = new Map<string, OutputChunk>()
   for (const item of Object.values(bundle)) if (item.type === 'chunk') chunks.set(item.fileName, item)
   const entry = new Set<string>()
@@ -29,10 +52,14 @@ export function routeFiles(bundle: OutputBundle): Record<string, [string[], stri
     // a page shares its file with others where the build merged them
     const routes = new Set(Object.keys(c.modules).map((id) => PAGE.exec(id.split('?')[0])?.[1]).filter((r): r is string => !!r))
     if (!routes.size) continue
-    const js = [...closure([c.fileName], new Set())].filter((n) => !entry.has(n))
-    const css = new Set<string>()
-    for (const n of js) for (const f of chunks.get(n)?.viteMetadata?.importedCss ?? []) css.add(f)
-    for (const route of routes) map[route] = [js, [...css]]
+    for (const route of routes) {
+      const lazyChunks = (lazy[route] ?? []).map((m) => [...chunks.values()].find((l) => l.facadeModuleId?.split('?')[0].endsWith('/src/' + m))?.fileName)
+        .filter((n): n is string => !!n)
+      const js = [...closure([c.fileName, ...lazyChunks], new Set())].filter((n) => !entry.has(n))
+      const css = new Set<string>()
+      for (const n of js) for (const f of chunks.get(n)?.viteMetadata?.importedCss ?? []) css.add(f)
+      map[route] = [js, [...css]]
+    }
   }
   return map
 }
@@ -70,8 +97,9 @@ export function headScript(preload: string, reads: string): string {
   return `${preload.trimEnd()};${reads.trimEnd()}`.replace(/<\/script/gi, '<\\/script')
 }
 
-/** Vite plugin: writes the head script into the page head, ahead of the entry script. */
-export function routePreloadPlugin(startRoutes: string[]): Plugin {
+/** Vite plugin: writes the head script into the page head, ahead of the entry script. `firstPaint`:
+ *  module → the module it loads lazily and at once (paths under src/), which its pages then preload. */
+export function routePreloadPlugin(startRoutes: string[], firstPaint: Record<string, string> = {}): Plugin {
   let settings = { root: process.cwd(), mode: 'production' }
   return {
     name: 'route-preload',
@@ -84,7 +112,9 @@ export function routePreloadPlugin(startRoutes: string[]): Plugin {
       if (!html || html.type !== 'asset' || inFirstPass()) return
       // in the page itself, not a file of its own: the route's files and its data are asked for in
       // the first round trip, with the entry script, rather than once a script file has come and run
-      const script = headScript(preloadScript(routeFiles(bundle), startRoutes), await headReadsScript(settings.root, settings.mode))
+      const pageIds = [...new Set(Object.values(bundle).flatMap((b) => (b.type === 'chunk' ? Object.keys(b.modules) : [])))].filter((id) => PAGE.test(id))
+      const lazy = lazyNeeds(pageIds, firstPaint, (id) => this.getModuleInfo(id)?.importedIds ?? [])
+      const script = headScript(preloadScript(routeFiles(bundle, lazy), startRoutes), await headReadsScript(settings.root, settings.mode))
       html.source = String(html.source).replace('</title>', `</title>\n    <script>${script}</script>`)
     },
   }

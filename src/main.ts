@@ -8,7 +8,7 @@ import { setupApp } from './app/startup'
 import { registry } from './app/pages'
 import { startRuntime } from './platform/runtime'
 import { loadNotices } from './platform/ui'
-import { whenLoaded } from './platform/app'
+import { whenIdle } from './platform/app'
 import { hasEarlyReads, holdRequests } from './platform/http'
 
 const app = createApp(App)
@@ -19,6 +19,6 @@ const started = startRuntime(registry, { browser: true })
 // the head script has asked for the first page's data: the page's other requests wait until it
 // has been painted
 if (hasEarlyReads()) holdRequests(started)
-// the notices' module comes in once the first page is up with its pictures, unless a notice is
-// asked for before (it then waits for the module)
-void started.then(whenLoaded).then(() => setTimeout(() => { void loadNotices() }, 0))
+// the notices' module comes in once the first page is up with its pictures and painted, unless a
+// notice is asked for before (it then waits for the module)
+void started.then(whenIdle).then(loadNotices).catch((err: unknown) => console.warn('notices not loaded yet', err))

@@ -77,8 +77,9 @@ describe.each<[string, string, Record<string, unknown>, string[], string[], () =
     ['POST /api/exam/index {"page":1,"pagesize":4,"kw":""}'], [], () => [getExams({ page: 1, pagesize: 4, kw: '' })]],
   ['the messages tab', '#/pages/news/news', { '/api/message/index': { code: 1, data: [{ icon: 'http://h/sys.svg' }, { icon: '' }, { icon: 'http://h/org.svg' }] } },
     ['POST /api/message/index {}'], ['http://h/sys.svg', 'http://h/org.svg'], () => [messageIndex()]],
-  ['a lesson', '#/pages/index/unit?unit_id=101&id=1&chapter_id=1002&classes_id=101&mul=1', {},
-    ['GET /api/common/commoninfo', 'GET /api/course/getChapter?unit_id=101&id=1&classes_id=101&mul=1', 'GET /api/course/chapterInfo?classes_id=101&chapter_id=1002'], [],
+  ['a lesson', '#/pages/index/unit?unit_id=101&id=1&chapter_id=1002&classes_id=101&mul=1',
+    { '/api/course/chapterInfo': { code: 1, data: { info: { id: 1002 }, children: [{ id: 1001, image: 'http://h/s1.svg' }, { id: 1002, image: 'http://h/s2.svg' }] } } },
+    ['GET /api/common/commoninfo', 'GET /api/course/getChapter?unit_id=101&id=1&classes_id=101&mul=1', 'GET /api/course/chapterInfo?classes_id=101&chapter_id=1002'], ['http://h/s2.svg'],
     () => [getCommoninfo(), getChapter({ unit_id: '101', id: '1', classes_id: '101', mul: '1' }), chapterInfo({ classes_id: '101', chapter_id: '1002' })]],
 ])('%s', (_n, hash, replies, early, preloaded, pageCalls) => {
   // a plain start of a new learner opens the guide

@@ -62,11 +62,15 @@ export const firstReads: Record<string, (q: query) => void> = {
   'pages/news/news': () => {
     pictures(read('POST', '/api/message/index'), (d) => list(d).map((c) => field(c, 'icon')))
   },
-  // a lesson reopened (a reload): its settings, its chapter tree and the chapter with its video
+  // a lesson reopened (a reload): its settings, its chapter tree and the chapter, whose own picture
+  // stands in the video's place
   'pages/index/unit': (q) => {
     void read('GET', '/api/common/commoninfo')
     void read('GET', '/api/course/getChapter', { unit_id: q.unit_id ?? '', id: q.id ?? '', classes_id: q.classes_id ?? '', mul: q.mul ?? '' })
-    void read('GET', '/api/course/chapterInfo', { classes_id: q.classes_id ?? '', chapter_id: q.chapter_id ?? '' })
+    pictures(read('GET', '/api/course/chapterInfo', { classes_id: q.classes_id ?? '', chapter_id: q.chapter_id ?? '' }), (d) => {
+      const id = field(field(d, 'info'), 'id')
+      return [field(list(field(d, 'children')).find((s) => String(field(s, 'id')) === String(id)), 'image')]
+    })
   },
   // the learner's photo is known from the stored user record
   'pages/userCenter/userCenter': () => {

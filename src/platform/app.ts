@@ -8,6 +8,14 @@ export function whenLoaded(): Promise<void> {
   return new Promise((resolve) => window.addEventListener('load', () => resolve(), { once: true }))
 }
 
+/** Resolves once the document has loaded and the page then has an idle moment (at most 1 s later): for what the first paint does not need. */
+export function whenIdle(): Promise<void> {
+  return whenLoaded().then(() => new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 })
+    else setTimeout(resolve, 0)
+  }))
+}
+
 /** The page the address names (a link into a page, a reload) with its query, or null for a plain start. */
 export function addressPage(): { route: string; options: Record<string, string> } | null {
   return typeof location === 'undefined' ? null : parseHash(location.hash)

@@ -38,13 +38,24 @@ describe('system information', () => {
     app.id = 'app'
     document.body.appendChild(app)
     const width = vi.spyOn(app, 'clientWidth', 'get').mockReturnValue(412)
-    const rows = Array.from({ length: 10 }, () => getSystemInfoSync())
+    const rows = Array.from({ length: 10 }, () => getSystemInfoSync().windowWidth)
     expect(width).toHaveBeenCalledTimes(1)
-    expect(new Set(rows.map((r) => r.windowWidth))).toEqual(new Set([412]))
+    expect(new Set(rows)).toEqual(new Set([412]))
     width.mockReturnValue(390)
     await Promise.resolve()
     expect(getSystemInfoSync().windowWidth).toBe(390)
     expect(width).toHaveBeenCalledTimes(2)
+  })
+
+  it('measures nothing for a caller that reads only the platform (a price on each course card)', () => {
+    const app = document.createElement('div')
+    app.id = 'app'
+    document.body.appendChild(app)
+    const width = vi.spyOn(app, 'clientWidth', 'get').mockReturnValue(412)
+    const style = vi.spyOn(window, 'getComputedStyle')
+    const height = vi.spyOn(window, 'innerHeight', 'get')
+    for (let i = 0; i < 10; i++) expect(getSystemInfoSync().platform).toBeTypeOf('string')
+    expect([width.mock.calls.length, style.mock.calls.length, height.mock.calls.length]).toEqual([0, 0, 0])
   })
 
   it.each([

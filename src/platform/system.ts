@@ -32,21 +32,28 @@ function windowHeight(): number {
 }
 
 // Measuring forces the browser to lay the page out: a page that asks for each row of a list it
-// draws would lay itself out once per row. One measurement serves every caller of the same turn.
-let measured: Omit<SystemInfo, 'windowHeight'> | null = null
+// draws would lay itself out once per row. Each figure is measured only when read (the platform,
+// which most callers want, needs no measuring), and once for every caller of the same turn.
+type measure = 'statusBarHeight' | 'windowWidth' | 'windowHeight'
+const measures: Record<measure, () => number> = {
+  statusBarHeight,
+  windowWidth: () => document.getElementById('app')?.clientWidth || window.innerWidth,
+  windowHeight,
+}
+let turn: Partial<Record<measure, number>> | null = null
+function measured(k: measure): number {
+  if (!turn) {
+    turn = {}
+    queueMicrotask(() => { turn = null })
+  }
+  return (turn[k] ??= measures[k]())
+}
 
 /** The system information, at once; the width is that of the phone column (#app). */
 export function getSystemInfoSync(): SystemInfo {
-  if (!measured) {
-    const column = document.getElementById('app')
-    measured = {
-      platform: platformOf(navigator.userAgent),
-      statusBarHeight: statusBarHeight(),
-      windowWidth: column?.clientWidth || window.innerWidth,
-    }
-    queueMicrotask(() => { measured = null })
-  }
-  return { ...measured, windowHeight: windowHeight() }
+  const info = { platform: platformOf(navigator.userAgent) } as SystemInfo
+  for (const k of Object.keys(measures) as measure[]) Object.defineProperty(info, k, { get: () => measured(k), enumerable: true })
+  return info
 }
 
 /** The system information, asynchronously. */

@@ -30,7 +30,11 @@ let pending = 0
 
 /** Loads the notices' module now (start-up calls it once the first page is drawn). */
 export function loadNotices(): Promise<Notices> {
-  loading ??= import('./uiVant').then((m) => (notices = m))
+  // a failed load (a start without network) is tried again by the next notice
+  loading ??= import('./uiVant').then((m) => (notices = m), (err: unknown) => {
+    loading = null
+    throw err
+  })
   return loading
 }
 

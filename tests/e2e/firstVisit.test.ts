@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { learnerStorage, openApp, quiet, testServer, top, type Device, type Page } from './harness'
+import { learnerStorage, openApp, quiet, serverUrl, testServer, top, type Device, type Page } from './harness'
 
 // What a first visit fetched, as the browser's resource timing lists it (path with query): a request
 // that failed is not listed.
@@ -36,7 +36,7 @@ describe.each<Device>(['android', 'iphone'])('a first visit on %s', (device) => 
     ['the exam tab', 'pages/examination/examination', true, '.exam-card__name', ['POST /api/exam/index {"page":1,"pagesize":4,"kw":""}'], null],
     ['the messages tab', 'pages/news/news', true, '.news__icon', ['POST /api/message/index {}'], '/media/messages/sys.svg'],
     ['a lesson', 'pages/index/unit?unit_id=101&id=1&chapter_id=1002&classes_id=101&mul=1&all_speed=0%25&classes_type=2', true, '.unit-lesson__video',
-      ['GET /api/common/commoninfo', 'GET /api/course/getChapter?unit_id=101&id=1&classes_id=101&mul=1', 'GET /api/course/chapterInfo?classes_id=101&chapter_id=1002'], null],
+      ['GET /api/common/commoninfo', 'GET /api/course/getChapter?unit_id=101&id=1&classes_id=101&mul=1', 'GET /api/course/chapterInfo?classes_id=101&chapter_id=1002'], '/media/sections/section-1.svg'],
   ])('%s asks for each request of its first paint once, and for its largest picture once', async (_n, path, signedIn, ready, early, src) => {
     const requests: string[] = []
     const page = await openApp(path, { device, storage: signedIn ? await learnerStorage() : {}, requests })
@@ -44,7 +44,23 @@ describe.each<Device>(['android', 'iphone'])('a first visit on %s', (device) => 
     expect(early.map((r) => requests.filter((x) => x === r).length)).toEqual(early.map(() => 1))
     if (src === null) return
     expect(requests.filter((r) => r === `GET ${src}`)).toHaveLength(1)
-    expect(await top(page).locator(ready).first().getAttribute('src')).toContain(src)
+    // a picture, or the one a video shows until it plays
+    const shown = top(page).locator(ready).first()
+    expect(`${await shown.getAttribute('src')} ${await shown.getAttribute('poster')}`).toContain(src)
+  })
+
+  it('the app and the face-capture page each take their own rules from the one style sheet', async () => {
+    const page = await openApp('pages/index/index', { device, storage: await learnerStorage() })
+    await loaded(page, '.course-card')
+    const look = () => page.evaluate(() => {
+      const s = getComputedStyle(document.body)
+      return { opacity: s.opacity, picture: s.backgroundImage !== 'none', sheets: document.styleSheets.length }
+    })
+    expect(await look()).toMatchObject({ opacity: '1', picture: false })
+    await page.goto(`${await serverUrl()}/src/hybrid/html/scan.html`)
+    // see-through over the camera, with its mask
+    expect(await look()).toMatchObject({ opacity: '0.9', picture: true })
+    expect(await page.evaluate(() => getComputedStyle(document.documentElement).backgroundColor)).toBe('rgba(0, 0, 0, 0)')
   })
 
   it('an early request that fails is asked again by the page, which shows the answer', async () => {

@@ -35,12 +35,12 @@ export type Report = { mobile: string; record: { chapter_id: unknown; start_time
 export const chinaMs = (text: string) => Date.parse(text.replace(' ', 'T') + '+08:00')
 export const periodSeconds = (r: Report) => (chinaMs(r.record.end_time) - chinaMs(r.record.start_time)) / 1000
 
-// muted, so the browser lets it play without a tap
-export const play = (page: Page) => page.locator('#myVideo').evaluate((el: HTMLVideoElement) => { el.muted = true; void el.play() })
-export const metadata = (page: Page) => page.locator('#myVideo').evaluate((el: HTMLVideoElement) => new Promise((resolve) => {
-  if (el.readyState >= 1) resolve(null)
-  else el.addEventListener('loadedmetadata', () => resolve(null), { once: true })
-}))
+// muted, so the browser lets it play without a tap; the element loads nothing before it plays, so
+// this waits until it plays (or the page stopped it at once)
+export const play = (page: Page) => page.locator('#myVideo').evaluate((el: HTMLVideoElement) => {
+  el.muted = true
+  return el.play().catch(() => {})
+})
 
 /** The app goes to the background and comes back once the page has reported the period it stopped. */
 export async function backgroundOverReport(page: Page): Promise<void> {
@@ -95,7 +95,6 @@ export function studyTimeTests(device: Device): void {
       await view.getByText('当前进度：100%').waitFor()
       await view.locator('.unit-strip__item', { hasText: '1.3' }).click()
       await view.locator('.unit-header__title', { hasText: '1.3 常用电工仪表' }).waitFor()
-      await metadata(page)
       // count the notices as they come
       await page.evaluate(() => {
         const w = window as unknown as { skipNotices: number }
@@ -189,7 +188,6 @@ export function periodTests(device: Device): void {
       const first = 20 - (await shownSeconds(line))!
       next.release()
       await view.locator('.unit-header__title', { hasText: '1.1 发动机工作原理' }).waitFor()
-      await metadata(page)
       await play(page)
       await view.getByText('本节还需要学习：00:00:25').waitFor({ timeout: 15_000 })
       const reported = page.waitForResponse((r) => r.url().includes('saveChapterStudy') && sent.length === 2)
