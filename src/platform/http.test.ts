@@ -209,6 +209,28 @@ describe('holding requests for the first paint', () => {
     expect(calls).toHaveLength(3)
   })
 
+  it('where the browser reports its largest paint, a request waits for the page\'s own, not for an earlier one', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'Date', 'performance'] })
+    // a browser that tells when it painted a page's largest element
+    let report: ((entries: Array<{ startTime: number }>) => void) | null = null
+    vi.stubGlobal('PerformanceObserver', Object.assign(class {
+      constructor(cb: (list: { getEntries(): Array<{ startTime: number }> }) => void) { report = (entries) => cb({ getEntries: () => entries }) }
+      observe() { report?.([{ startTime: 0 }]) }
+      disconnect() { report = null }
+    }, { supportedEntryTypes: ['largest-contentful-paint'] }))
+    let up!: () => void
+    await vi.advanceTimersByTimeAsync(50)
+    holdRequests(new Promise<void>((r) => { up = r }))
+    const later = request({ url: 'http://h/api/later', method: 'GET' })
+    up()
+    // frames go by, and the start-up screen's paint is in the past: still held
+    for (let i = 0; i < 5; i++) await frame()
+    expect(calls).toHaveLength(0)
+    report!([{ startTime: performance.now() }])
+    await later
+    expect(calls.map((c) => c.url)).toEqual(['http://h/api/later'])
+  })
+
   it('lets requests go after 1 s at most (a hidden page draws no frame)', async () => {
     vi.useFakeTimers()
     holdRequests(new Promise(() => {}))

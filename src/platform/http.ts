@@ -94,11 +94,21 @@ export function holdRequests(drawn: Promise<unknown>): void {
   const gate = new Promise<void>((resolve) => {
     const timer = setTimeout(resolve, HOLD_AT_MOST_MS)
     const painted = () => { clearTimeout(timer); resolve() }
-    // the frame after the next one: the page's frame is on the screen by then; a hidden document
-    // draws no frames, and the time limit lets them go
-    void drawn.catch(() => {}).then(() => (typeof requestAnimationFrame === 'function'
-      ? requestAnimationFrame(() => requestAnimationFrame(painted))
-      : painted()))
+    // the page's largest element painted, where the browser tells (its largest picture then has the
+    // line to itself); else the frame after the next one, when the page's frame is on the screen; a
+    // hidden document draws no frames, and the time limit lets them go
+    void drawn.catch(() => {}).then(() => {
+      if (typeof PerformanceObserver === 'function' && PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')) {
+        const since = performance.now()
+        const seen = new PerformanceObserver((list) => {
+          if (!list.getEntries().some((e) => e.startTime >= since)) return
+          seen.disconnect()
+          painted()
+        })
+        seen.observe({ type: 'largest-contentful-paint', buffered: true })
+      } else if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => requestAnimationFrame(painted))
+      else painted()
+    })
   })
   held = gate
   void gate.then(() => { if (held === gate) held = null })
