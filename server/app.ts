@@ -19,6 +19,7 @@ import { registerTestMode, RUNTIME_SETTINGS } from './testmode.ts'
 import { schemaError } from './schema.ts'
 import { createAddresses } from './http/addresses.ts'
 import { registerSecurityHeaders } from './http/security.ts'
+import { registerReplyCompression } from './http/compression.ts'
 import { registerBodyParsers } from './http/bodyParsers.ts'
 import { registerCors } from './http/cors.ts'
 import { registerErrorReplies } from './http/errors.ts'
@@ -78,6 +79,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   registerCors(app)
   registerSecurityHeaders(app, settings)
   registerErrorReplies(app, log)
+  registerReplyCompression(app)
 
   if (settings.testMode) {
     const initial = Object.fromEntries(RUNTIME_SETTINGS.map((k) => [k, settings[k]]))

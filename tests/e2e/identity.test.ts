@@ -325,7 +325,9 @@ describe.each(['android', 'iphone'] as Device[])('the guide by keyboard on %s', 
     await start.focus()
     expect(await focused(page)).toBe('开始学习')
     await page.keyboard.press('Enter')
-    await expect.poll(() => route(page)).toBe('pages/index/index')
+    // the courses tab, which at once lays the new learner's splash over itself
+    await expect.poll(() => route(page)).toBe('pages/index/userSplash')
+    expect(await page.locator('[data-route="pages/index/index"]').count()).toBe(1)
   })
 })
 

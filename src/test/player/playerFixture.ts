@@ -11,6 +11,10 @@ import { photo, servePhoto } from './fakePhoto'
 import { video } from './fakeModules'
 import Unit from '@/pages/index/unit.vue'
 
+// what the page loads on first use (the drawer's tree, the camera), loaded here: a test's settling
+// then finds it in, as a phone finds it after its first use
+await Promise.all([import('@/components/veskTree.vue'), import('@/platform/camera')])
+
 // the page of the running test, unloaded at its end so that its last report stays in it
 let current: MountedPage | null = null
 

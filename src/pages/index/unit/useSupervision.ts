@@ -2,11 +2,14 @@
 // answer leads to the study photo, which is taken with the camera, uploaded and recorded before the
 // lesson comes back.
 import { hideLoading, showLoading } from '@/platform'
-import { requestCameraPermission, showCameraSettingsNotice, takePhoto, type PermissionAnswer } from '@/platform/camera'
+import type { PermissionAnswer } from '@/platform/camera'
 import { uploadStudyImg } from '@/api/course'
 import { uploadHttp } from '@/api/upload'
 import { toast } from '@/tools'
 import { sameValue, type UnitContext } from './useUnitState'
+
+// the camera's code comes with the first study photo, not with the lesson's first paint
+const camera = () => import('@/platform/camera')
 
 // the request layer gives up after this long; an indicator or a lock never outlives it
 const SEND_LIMIT_MS = 60000
@@ -116,7 +119,7 @@ export function useSupervision(ctx: UnitContext) {
 
   /** The camera permission; 1 when granted. */
   function cameraPermissom(): Promise<PermissionAnswer> {
-    return requestCameraPermission()
+    return camera().then((c) => c.requestCameraPermission())
   }
 
   /** An answer within the request layer's time, or null when none came. */
@@ -141,10 +144,10 @@ export function useSupervision(ctx: UnitContext) {
       const allowed = await cameraPermissom()
       if (allowed !== 1) {
         // the photo stays pending: the popup stays, with a word on how to allow the camera
-        if (!timers.disposed) void showCameraSettingsNotice(allowed)
+        if (!timers.disposed) void camera().then((c) => c.showCameraSettingsNotice(allowed))
         return
       }
-      path = (await takePhoto({ facing: 'user', size: 'compressed' })).tempFilePath
+      path = (await (await camera()).takePhoto({ facing: 'user', size: 'compressed' })).tempFilePath
     } catch {
       // cancelled: the popup stays for another try
       return
