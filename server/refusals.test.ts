@@ -100,11 +100,13 @@ describe('uploads', () => {
     const token = await login()
     const url = (await upload(token, form(PNG))).data.url as string
     const [year, name] = url.replace('/uploads/', '').split('/')
-    writeFileSync(join(server().uploadDir, year, `f${name.slice(1)}`), PNG)
+    // a file beside it that no upload recorded (its name differs in the first letter, whatever that is)
+    const stray = `${name.startsWith('f') ? 'e' : 'f'}${name.slice(1)}`
+    writeFileSync(join(server().uploadDir, year, stray), PNG)
     writeFileSync(join(server().uploadDir, year, `.${name.replace('.png', '')}.part`), PNG)
     const get = (path: string) => server().inject({ method: 'GET', url: path }).then((r) => r.statusCode)
     expect(await get(url)).toBe(200)
-    expect(await get(`/uploads/${year}/f${name.slice(1)}`)).toBe(404)
+    expect(await get(`/uploads/${year}/${stray}`)).toBe(404)
     expect(await get(`/uploads/${year}/.${name.replace('.png', '')}.part`)).toBe(404)
   })
 
