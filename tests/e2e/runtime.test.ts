@@ -164,8 +164,9 @@ describe.each(['android', 'iphone'] as Device[])('page stack on %s', (device) =>
     await page.locator('.overlay-card').waitFor()
     expect(await bar.isVisible()).toBe(true)
     const box = (await bar.boundingBox())!
-    const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.closest('section')?.dataset.route, [box.x + 20, box.y + 20])
-    expect(hit).toBe('test/overlay')
+    // once the page has slid in
+    await expect.poll(() => page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.closest('section')?.dataset.route, [box.x + 20, box.y + 20]))
+      .toBe('test/overlay')
   })
 
   it('draws rpx against the column width (750rpx = column)', async () => {
