@@ -231,6 +231,18 @@ describe('holding requests for the first paint', () => {
     expect(calls.map((c) => c.url)).toEqual(['http://h/api/later'])
   })
 
+  it('where it does, the learner\'s first tap lets them go too (the browser reports no paint after one)', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'Date', 'performance'] })
+    vi.stubGlobal('PerformanceObserver', Object.assign(class { observe() {} disconnect() {} }, { supportedEntryTypes: ['largest-contentful-paint'] }))
+    holdRequests(Promise.resolve())
+    const later = request({ url: 'http://h/api/later', method: 'GET' })
+    for (let i = 0; i < 5; i++) await frame()
+    expect(calls).toHaveLength(0)
+    window.dispatchEvent(new Event('pointerdown'))
+    await later
+    expect(calls).toHaveLength(1)
+  })
+
   it('lets requests go after 1 s at most (a hidden page draws no frame)', async () => {
     vi.useFakeTimers()
     holdRequests(new Promise(() => {}))

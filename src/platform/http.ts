@@ -95,17 +95,21 @@ export function holdRequests(drawn: Promise<unknown>): void {
     const timer = setTimeout(resolve, HOLD_AT_MOST_MS)
     const painted = () => { clearTimeout(timer); resolve() }
     // the page's largest element painted, where the browser tells (its largest picture then has the
-    // line to itself); else the frame after the next one, when the page's frame is on the screen; a
-    // hidden document draws no frames, and the time limit lets them go
+    // line to itself), or the learner's first tap or key (the browser tells no more after one); else
+    // the frame after the next one, when the page's frame is on the screen; a hidden document draws
+    // no frames, and the time limit lets them go
     void drawn.catch(() => {}).then(() => {
       if (typeof PerformanceObserver === 'function' && PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')) {
         const since = performance.now()
-        const seen = new PerformanceObserver((list) => {
-          if (!list.getEntries().some((e) => e.startTime >= since)) return
+        const inputs = ['pointerdown', 'keydown'] as const
+        const done = () => {
           seen.disconnect()
+          for (const type of inputs) window.removeEventListener(type, done, true)
           painted()
-        })
+        }
+        const seen = new PerformanceObserver((list) => { if (list.getEntries().some((e) => e.startTime >= since)) done() })
         seen.observe({ type: 'largest-contentful-paint', buffered: true })
+        for (const type of inputs) window.addEventListener(type, done, true)
       } else if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => requestAnimationFrame(painted))
       else painted()
     })

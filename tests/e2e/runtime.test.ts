@@ -1,7 +1,7 @@
 // The page-stack runtime in Chromium, over the demo pages test/stack (refresh marked) and
 // test/plain (not marked), which exist only in test builds.
 import { describe, expect, it } from 'vitest'
-import { frames, openApp, scrollTo, type Device, type Page } from './harness'
+import { frames, openApp, quiet, scrollTo, type Device, type Page } from './harness'
 
 const top = (page: Page) => page.locator('section.cr-page:visible').last()
 const routes = (page: Page) => page.evaluate(() =>
@@ -160,13 +160,15 @@ describe.each(['android', 'iphone'] as Device[])('page stack on %s', (device) =>
     const page = await openApp('pages/examination/examination', { device, storage: { firstOpen: 1 } })
     const bar = page.locator('.cr-tabbar')
     await bar.waitFor()
+    // the tab's own requests answered first: a refusal arriving under the laid-over page would prompt
+    // for a login there
+    await quiet(page)
     await page.evaluate(() => { location.hash = '#/test/overlay' })
     await page.locator('.overlay-card').waitFor()
     expect(await bar.isVisible()).toBe(true)
     const box = (await bar.boundingBox())!
-    // once the page has slid in
-    await expect.poll(() => page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.closest('section')?.dataset.route, [box.x + 20, box.y + 20]))
-      .toBe('test/overlay')
+    const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.closest('section')?.dataset.route, [box.x + 20, box.y + 20])
+    expect(hit).toBe('test/overlay')
   })
 
   it('draws rpx against the column width (750rpx = column)', async () => {
