@@ -17,30 +17,25 @@ import 'vant/es/swipe-item/index.css'
 import 'vant/es/image-preview/index.css'
 import './ui.css'
 import type { ModalOptions, ModalResult, ToastOptions } from './uiTypes'
+import { lazyModule } from './lazyModule'
 
 export type { ModalOptions, ModalResult, ToastOptions } from './uiTypes'
 
 export interface Rect { top: number; left: number; width: number; height: number; bottom: number; right: number }
 
 type Notices = typeof import('./uiVant')
-let notices: Notices | null = null
-let loading: Promise<Notices> | null = null
+// a failed load (a start without network) is tried again by the next notice
+const noticesModule = lazyModule(() => import('./uiVant'))
 // calls still waiting for the module: later calls queue behind them to keep their order
 let pending = 0
 
 /** Loads the notices' module now (start-up calls it once the first page is drawn). */
-export function loadNotices(): Promise<Notices> {
-  // a failed load (a start without network) is tried again by the next notice
-  loading ??= import('./uiVant').then((m) => (notices = m), (err: unknown) => {
-    loading = null
-    throw err
-  })
-  return loading
-}
+export const loadNotices = (): Promise<Notices> => noticesModule.load()
 
 // runs at once when the module is in, else after it (and after every call queued before)
 let queue: Promise<unknown> = Promise.resolve()
 function withNotices(fn: (m: Notices) => void): void {
+  const notices = noticesModule.loaded()
   if (notices && !pending) { fn(notices); return }
   pending += 1
   queue = queue.then(loadNotices).then((m) => { fn(m) }).catch((e: unknown) => console.error('notices failed to load', e)).finally(() => { pending -= 1 })

@@ -1,3 +1,5 @@
+import { lazyModule } from '@/platform/lazyModule'
+
 const IMG_STYLE = 'max-width:100%;height:auto;display:inline-block;margin:10rpx auto;'
 
 // attribute and property names must stand alone: data-width or max-width are not touched
@@ -17,17 +19,10 @@ export function formatRichText(html: unknown): string {
 }
 
 type Sanitizer = typeof import('./sanitize')
-let sanitizer: Sanitizer | null = null
-let loading: Promise<Sanitizer> | null = null
+const sanitizerModule = lazyModule(() => import('./sanitize'))
 
 /** The sanitiser of server HTML if it has been loaded, else null. */
-export const loadedSanitizer = (): Sanitizer | null => sanitizer
+export const loadedSanitizer = (): Sanitizer | null => sanitizerModule.loaded()
 
 /** Loads the sanitiser of server HTML (once; a failed load is tried again on the next call). */
-export function loadSanitizer(): Promise<Sanitizer> {
-  loading ??= import('./sanitize').then((m) => (sanitizer = m), (err: unknown) => {
-    loading = null
-    throw err
-  })
-  return loading
-}
+export const loadSanitizer = (): Promise<Sanitizer> => sanitizerModule.load()

@@ -54,7 +54,7 @@ describe.each<Device>(['android', 'iphone'])('a first visit on %s', (device) => 
     await loaded(page, '.course-card')
     const look = () => page.evaluate(() => {
       const s = getComputedStyle(document.body)
-      return { opacity: s.opacity, picture: s.backgroundImage !== 'none', sheets: document.styleSheets.length }
+      return { opacity: s.opacity, picture: s.backgroundImage !== 'none' }
     })
     expect(await look()).toMatchObject({ opacity: '1', picture: false })
     await page.goto(`${await serverUrl()}/src/hybrid/html/scan.html`)
