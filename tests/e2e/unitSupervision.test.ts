@@ -109,3 +109,32 @@ describe('quizzes and tests', () => {
     ])
   })
 })
+
+describe('the player\'s parts that come on first use, without network', () => {
+  it('the chapter tree and the camera say so when their code cannot come, and work once it can', async () => {
+    await checkEvery(3)
+    await openUpTo(1003)
+    const page = await openApp(player(101, 1003), { storage: await learnerStorage(), clock: true })
+    await page.context().grantPermissions(['camera'], { origin: await serverUrl() })
+    const view = top(page)
+    await view.getByText('本节还需要学习：00:00:').waitFor()
+    let offline = true
+    await page.route(/\/assets\/(veskTree|camera)-[^/]+\.js$/, (r) => (offline ? r.abort('internetdisconnected') : r.continue()))
+
+    const tree = view.getByRole('button', { name: '章节目录' })
+    await tree.click()
+    await view.getByRole('alert').filter({ hasText: '章节目录加载失败，请检查网络后重试' }).waitFor()
+    await tree.click()
+
+    await view.getByText('AI巡考官').waitFor({ timeout: 8000 })
+    await view.locator('.verif .van-radio', { hasText: '错' }).click()
+    await view.getByRole('button', { name: '确定' }).click()
+    await view.getByText('请拍摄本人当前学习中的照片').waitFor()
+    await view.getByRole('button', { name: '拍摄' }).click()
+    await page.getByText('相机加载失败，请检查网络后重试').waitFor()
+    // the popup stays for another try, which works once the network is back
+    offline = false
+    await view.getByRole('button', { name: '拍摄' }).click()
+    await page.locator('.pf-camera').waitFor()
+  })
+})

@@ -8,8 +8,12 @@ import { uploadHttp } from '@/api/upload'
 import { toast } from '@/tools'
 import { sameValue, type UnitContext } from './useUnitState'
 
-// the camera's code comes with the first study photo, not with the lesson's first paint
-const camera = () => import('@/platform/camera')
+// the camera's code comes with the first study photo, not with the lesson's first paint; when it
+// cannot come, the popup stays for another try, with a word why
+const camera = () => import('@/platform/camera').catch((err: unknown) => {
+  toast('相机加载失败，请检查网络后重试')
+  throw err
+})
 
 // the request layer gives up after this long; an indicator or a lock never outlives it
 const SEND_LIMIT_MS = 60000
