@@ -6,6 +6,7 @@ import { iconsPlugin } from './scripts/icons.ts'
 import { routePreloadPlugin, stylesOnly } from './scripts/routePreload.ts'
 import { compressPlugin } from './scripts/compress.ts'
 import { chunkPlanPlugin } from './scripts/chunks.ts'
+import { bootPicturePlugin } from './scripts/bootPicture.ts'
 
 const chunks = chunkPlanPlugin({
   entry: ['pages/login/init.vue'],
@@ -22,7 +23,7 @@ const chunks = chunkPlanPlugin({
 
 export default defineConfig({
   // every component is written with <script setup>, Vant's with setup(): Vue's options API is left out
-  plugins: [vue({ features: { optionsAPI: false } }), chunks.plugin, rpxPlugin(), localFontsPlugin(), iconsPlugin(),
+  plugins: [vue({ features: { optionsAPI: false } }), chunks.plugin, rpxPlugin(), localFontsPlugin(), iconsPlugin(), bootPicturePlugin(),
     // a plain start opens the entry page, which goes on to the courses tab for a returning learner
     // (a page with server HTML draws it as soon as its data is in: the sanitiser comes with the page)
     routePreloadPlugin(['pages/login/init', 'pages/index/index'], { 'components/richText.vue': 'tools/sanitize.ts' }),
@@ -30,7 +31,6 @@ export default defineConfig({
     compressPlugin()],
   base: './',
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  // pictures and fonts stay files: inlined, they would sit in the start bundle of every page
   build: {
     outDir: 'dist',
     // one style sheet for the whole app (about 22 kB compressed): on a slow phone each further sheet
@@ -41,7 +41,9 @@ export default defineConfig({
       input: { main: fileURLToPath(new URL('./index.html', import.meta.url)), scan: fileURLToPath(new URL('./src/hybrid/html/scan.html', import.meta.url)) },
       output: { codeSplitting: { groups: [{ name: chunks.chunkName, debugName: 'chunk plan', includeDependenciesRecursively: false }] } },
     },
-    assetsInlineLimit: (file) => (/\.(png|jpe?g|gif|webp|ttf|woff2?)$/i.test(file) ? false : undefined),
+    // pictures and fonts stay files: inlined, they would sit in the start bundle of every page; but a
+    // picture smaller than its request's headers (a toolbar glyph) goes into its page's code
+    assetsInlineLimit: (file, content) => (/\.(ttf|woff2?)$/i.test(file) ? false : /\.(png|jpe?g|gif|webp)$/i.test(file) ? content.length < 256 : undefined),
     chunkSizeWarningLimit: 600,
     // the browsers the app runs in preload modules themselves
     modulePreload: { polyfill: false, resolveDependencies: stylesOnly },

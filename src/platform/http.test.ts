@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { encodeQuery, holdRequests, prefetch, preloadImage, registerLocalFile, request, uploadFile } from './http'
+import { afterFirstPaint, encodeQuery, holdRequests, prefetch, preloadImage, registerLocalFile, request, uploadFile } from './http'
 
 // the real transport, not the test server stand-in
 vi.unmock('@/platform/http')
@@ -239,6 +239,25 @@ describe('holding requests for the first paint', () => {
     for (let i = 0; i < 5; i++) await frame()
     expect(calls).toHaveLength(0)
     window.dispatchEvent(new Event('pointerdown'))
+    await later
+    expect(calls).toHaveLength(1)
+  })
+
+  it('what waits for the first paint waits for the same release, and nothing waits without a hold', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'Date'] })
+    let waited = false
+    await afterFirstPaint().then(() => { waited = true })
+    expect(waited).toBe(true)
+    let up!: () => void
+    holdRequests(new Promise<void>((r) => { up = r }))
+    waited = false
+    void afterFirstPaint().then(() => { waited = true })
+    const later = request({ url: 'http://h/api/later', method: 'GET' })
+    up()
+    await frame()
+    expect(waited).toBe(false)
+    await frame()
+    expect(waited).toBe(true)
     await later
     expect(calls).toHaveLength(1)
   })

@@ -118,6 +118,11 @@ export function holdRequests(drawn: Promise<unknown>): void {
   void gate.then(() => { if (held === gate) held = null })
 }
 
+/** Resolves once the first page has been painted where its other requests are held, else at once. */
+export function afterFirstPaint(): Promise<void> {
+  return held ?? Promise.resolve()
+}
+
 /** Sends a request (`emptyBody`: a POST with no body at all); rejects with { errMsg } on transport failure. */
 export function request(o: RequestOptions): Promise<HttpReply> {
   const key = early.size ? earlyKey(o) : ''

@@ -7,6 +7,7 @@ export * from './storage'
 export * from './system'
 export * from './http'
 export * from './app'
+export * from './firstPaint'
 // The facilities a few pages need (video, camera, image, sound, payment, share, web view, app update,
 // dialling) are imported from their own modules, '@/platform/<name>', so that they load with those
 // pages only.

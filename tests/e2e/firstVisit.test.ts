@@ -70,4 +70,23 @@ describe.each<Device>(['android', 'iphone'])('a first visit on %s', (device) => 
     // the dropped one was taken: only the one planned now is left
     expect((await testServer.next({ path: '/api/common/getBanner', code: 1 })).pending).toBe(1)
   })
+
+  it('a lesson paints its video\'s picture before it asks for the strip\'s other pictures and the text\'s sanitiser, which then show', async () => {
+    const page = await openApp('pages/index/unit?unit_id=101&id=1&chapter_id=1002&classes_id=101&mul=1&all_speed=0%25&classes_type=2', { device, storage: await learnerStorage() })
+    await loaded(page, '.unit-lesson__video')
+    await expect.poll(() => top(page).locator('.unit-lesson__content').textContent()).toContain('电路由电源、负载、导线和控制装置四部分组成')
+    await expect.poll(() => top(page).locator('img.unit-strip__image').evaluateAll((imgs) => (imgs as HTMLImageElement[]).map((i) => i.complete && i.naturalWidth > 0)))
+      .toEqual([true, true, true, true])
+    const seen = await page.evaluate(() => new Promise<{ painted: number[]; asked: Array<{ at: string; start: number }> }>((resolve) => {
+      new PerformanceObserver((list) => resolve({
+        // the lesson's own paints (the start-up screen's logo is gone)
+        painted: list.getEntries().filter((e) => (e as LargestContentfulPaint).element?.closest('.unit')).map((e) => e.startTime),
+        asked: performance.getEntriesByType('resource').map((e) => ({ at: new URL(e.name).pathname, start: e.startTime })),
+      })).observe({ type: 'largest-contentful-paint', buffered: true })
+    }))
+    const later = seen.asked.filter((r) => /^\/media\/sections\/section-[234]\.svg$|^\/assets\/sanitize-/.test(r.at))
+    expect(later).toHaveLength(4)
+    expect(seen.painted.length).toBeGreaterThan(0)
+    for (const r of later) expect(r.start).toBeGreaterThan(Math.min(...seen.painted))
+  })
 })

@@ -11,9 +11,9 @@ import { photo, servePhoto } from './fakePhoto'
 import { video } from './fakeModules'
 import Unit from '@/pages/index/unit.vue'
 
-// what the page loads on first use (the drawer's tree, the camera), loaded here: a test's settling
-// then finds it in, as a phone finds it after its first use
-await Promise.all([import('@/components/veskTree.vue'), import('@/platform/camera')])
+// what the page loads on first use or after its first paint (the drawer's tree, the camera, the
+// chapter text's view), loaded here: a test's settling then finds it in, as a phone finds it after its first use
+await Promise.all([import('@/components/veskTree.vue'), import('@/platform/camera'), import('@/components/richText.vue')])
 
 // the page of the running test, unloaded at its end so that its last report stays in it
 let current: MountedPage | null = null
