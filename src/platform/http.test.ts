@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { afterFirstPaint, encodeQuery, holdRequests, prefetch, preloadImage, registerLocalFile, request, uploadFile } from './http'
+import { useFirstPaint } from './firstPaint'
 
 // the real transport, not the test server stand-in
 vi.unmock('@/platform/http')
@@ -252,14 +253,17 @@ describe('holding requests for the first paint', () => {
     holdRequests(new Promise<void>((r) => { up = r }))
     waited = false
     void afterFirstPaint().then(() => { waited = true })
+    const painted = useFirstPaint()
     const later = request({ url: 'http://h/api/later', method: 'GET' })
     up()
     await frame()
-    expect(waited).toBe(false)
+    expect([waited, painted.value]).toEqual([false, false])
     await frame()
-    expect(waited).toBe(true)
+    expect([waited, painted.value]).toEqual([true, true])
     await later
     expect(calls).toHaveLength(1)
+    // a later page finds it painted
+    expect(useFirstPaint().value).toBe(true)
   })
 
   it('lets requests go after 1 s at most (a hidden page draws no frame)', async () => {
