@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { DEMO, learnerStorage, openApp, serverUrl, testServer, top, type Page } from './harness'
+import type { Locator } from 'playwright-core'
 
 /** The next settings answer asks for an attention check every few seconds. */
 async function checkEvery(seconds: number): Promise<void> {
@@ -24,14 +25,20 @@ const player = (unit: number, chapter: number) =>
 
 const remaining = (page: Page) => top(page).locator('.unit-lesson__line').textContent()
 
+/** The text lesson 1003 opened with a check every 3 s and the camera allowed, once its countdown shows. */
+async function openSupervisedText(): Promise<{ page: Page; view: Locator }> {
+  await checkEvery(3)
+  await openUpTo(1003)
+  const page = await openApp(player(101, 1003), { storage: await learnerStorage(), clock: true })
+  await page.context().grantPermissions(['camera'], { origin: await serverUrl() })
+  const view = top(page)
+  await view.getByText('本节还需要学习：00:00:').waitFor()
+  return { page, view }
+}
+
 describe('supervised study', () => {
   it('the check comes at the interval; "错" and a photo from the camera are recorded, and the lesson comes back', async () => {
-    await checkEvery(3)
-    await openUpTo(1003)
-    const page = await openApp(player(101, 1003), { storage: await learnerStorage(), clock: true })
-    await page.context().grantPermissions(['camera'], { origin: await serverUrl() })
-    const view = top(page)
-    await view.getByText('本节还需要学习：00:00:').waitFor()
+    const { page, view } = await openSupervisedText()
     await view.getByText('AI巡考官').waitFor({ timeout: 8000 })
     await expect.poll(() => remaining(page)).toContain('本节还需要学习：00:00:1')
     // the text lesson's countdown waits while the check is up
@@ -112,12 +119,7 @@ describe('quizzes and tests', () => {
 
 describe('the player\'s parts that come on first use, without network', () => {
   it('the chapter tree and the camera say so when their code cannot come, and work once it can', async () => {
-    await checkEvery(3)
-    await openUpTo(1003)
-    const page = await openApp(player(101, 1003), { storage: await learnerStorage(), clock: true })
-    await page.context().grantPermissions(['camera'], { origin: await serverUrl() })
-    const view = top(page)
-    await view.getByText('本节还需要学习：00:00:').waitFor()
+    const { page, view } = await openSupervisedText()
     let offline = true
     await page.route(/\/assets\/(veskTree|camera)-[^/]+\.js$/, (r) => (offline ? r.abort('internetdisconnected') : r.continue()))
 
